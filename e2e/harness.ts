@@ -1,0 +1,73 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+// @ts-expect-error plain ESM helper shared with the npm scripts
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startStandin, type RunningStandin } from '../standin/server';
+import type { StandinSettings } from '../standin/settings';
+
+export const VIEWPORT = { width: 375, height: 812 };
+export const TEST_SMS_CODE = '246810';
+const ARTIFACTS = path.resolve('.e2e-artifacts');
+
+export interface Harness {
+  standin: RunningStandin;
+  browser: Browser;
+  /** A fresh profile (no storage) at 375 × 812. */
+  newPage: () => Promise<{ context: BrowserContext; page: Page }>;
+  screenshot: (page: Page, name: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+/** Starts a stand-in on a free port serving the built app, and a headless Chromium. */
+export async function startHarness(overrides: Partial<StandinSettings> = {}): Promise<Harness> {
+  const standin = await startStandin({
+    port: 0,
+    host: '127.0.0.1',
+    smsCode: TEST_SMS_CODE,
+    testControls: true,
+    staticDir: 'dist',
+    log: () => {},
+    ...overrides,
+  });
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs`');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    standin,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        baseURL: standin.url,
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}

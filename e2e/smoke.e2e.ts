@@ -1,0 +1,17 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+test('the built app is served and renders', async () => {
+  const { page, context } = await h.newPage();
+  await page.goto('/');
+  await expect.poll(() => page.locator('#root').innerText()).toContain('Corvanel');
+  await context.close();
+});

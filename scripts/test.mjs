@@ -1,0 +1,10 @@
+// `npm test`: type check, lint, unit tests, then a production build and the browser tests.
+import { ensureDeps, runOrExit, bin } from './lib.mjs';
+
+ensureDeps();
+runOrExit('npm', ['run', '--silent', 'typecheck']);
+runOrExit(bin('eslint'), ['.', '--max-warnings=0']);
+runOrExit(bin('vitest'), ['run']);
+runOrExit(bin('vite'), ['build', '--logLevel', 'warn']);
+runOrExit('node', ['scripts/ensure-chromium.mjs']);
+runOrExit(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']);

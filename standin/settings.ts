@@ -1,0 +1,31 @@
+import { randomBytes } from 'node:crypto';
+
+/** The stand-in's own settings, read from the environment (see README). */
+export interface StandinSettings {
+  host: string;
+  port: number;
+  /** Secret for user signatures; random per start when unset. */
+  secret: string;
+  /** Fixed SMS code for tests; when absent each request gets a fresh random code. */
+  smsCode?: string;
+  /** Where the built app lives; nothing is served when the folder is missing. */
+  staticDir: string;
+  /** Enables the test-only control endpoints ("/__test/..."). */
+  testControls: boolean;
+  /** Seeds demo users, friendships, a group and the robot. */
+  seedDemo: boolean;
+  log: (line: string) => void;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8787),
+    secret: env.STANDIN_SECRET || randomBytes(32).toString('hex'),
+    smsCode: env.STANDIN_SMS_CODE || undefined,
+    staticDir: env.STANDIN_STATIC_DIR || 'dist',
+    testControls: env.STANDIN_TEST_CONTROLS === '1',
+    seedDemo: env.STANDIN_SEED !== '0',
+    log: (line) => console.log(line),
+  };
+}
