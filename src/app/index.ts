@@ -1,0 +1,2 @@
+// Subsystem 1, the app foundation: what other subsystems may use.
+export { container, Container, Token } from './container';
