@@ -26,7 +26,7 @@ export async function startHarness(overrides: Partial<StandinSettings> = {}): Pr
     host: '127.0.0.1',
     smsCode: TEST_SMS_CODE,
     testControls: true,
-    staticDir: 'dist',
+    staticDir: process.env.E2E_DIST ?? 'dist',
     log: () => {},
     ...overrides,
   });

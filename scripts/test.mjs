@@ -5,6 +5,7 @@ ensureDeps();
 runOrExit('npm', ['run', '--silent', 'typecheck']);
 runOrExit(bin('eslint'), ['.', '--max-warnings=0']);
 runOrExit(bin('vitest'), ['run']);
-runOrExit(bin('vite'), ['build', '--logLevel', 'warn']);
+// The e2e mode is a production build that also carries the test-only fixture pages.
+runOrExit(bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']);
 runOrExit('node', ['scripts/ensure-chromium.mjs']);
 runOrExit(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']);
