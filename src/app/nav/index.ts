@@ -1,0 +1,20 @@
+export {
+  AppNavigator,
+  appNavigator,
+  buildRouteName,
+  parseRouteName,
+  type EntryKind,
+  type NavEntry,
+  type NavObserver,
+  type OverlayOptions,
+  type RouteGuard,
+} from './navigator';
+export { BrowserHistorySync, type HistoryPort, type PopStateSource } from './historySync';
+export { NavigatorView, type NavigatorViewProps, type PageTransition } from './NavigatorView';
+export { RouteContext, useRoute, useRouteArgs, useRouteParam } from './routeContext';
+export {
+  attachBrowserHistory,
+  isHomeCurrent,
+  missingRequiredParameter,
+  pushRouteIfNotCurrent,
+} from './routeOps';
