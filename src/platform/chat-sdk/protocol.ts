@@ -1,0 +1,87 @@
+// The wire protocol between the client layer and the chat service: JSON frames, one per
+// WebSocket message. No DOM or Node dependency, so the stand-in service imports it too.
+import type { ChatMessage, ChatOfflinePushInfo } from './types';
+
+/** A call: `op` is "<manager>.<method>" with managers sdk, message, conversation, friendship, group, media. */
+export interface ChatRequestFrame {
+  id: number;
+  op: string;
+  /** The method's arguments, in order, as JSON. */
+  args: unknown[];
+}
+
+/** The one reply to a request, sent before any event the call caused. */
+export interface ChatReplyFrame {
+  id: number;
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+/**
+ * A pushed event: `event` is "<listener kind>.<callback>" (kinds sdk, message, conversation,
+ * friendship, group), `data` the callback's arguments in order, e.g.
+ * { event: "message.onNewMessage", data: [message] }.
+ */
+export interface ChatEventFrame {
+  event: string;
+  data: unknown[];
+}
+
+export type ChatServerFrame = ChatReplyFrame | ChatEventFrame;
+
+export function isReplyFrame(frame: ChatServerFrame): frame is ChatReplyFrame {
+  return typeof (frame as ChatReplyFrame).id === 'number';
+}
+
+/**
+ * Arguments of "message.sendMessage" on the wire: the whole created message (its `id` is the
+ * client's message ID: the service keeps one message per sender and `id`, so a resend of the same
+ * request after a reconnect answers the first message instead of making a second) plus the
+ * send options. Media elements already carry the URLs from "media.upload".
+ */
+export interface ChatWireSend {
+  message: ChatMessage;
+  receiver: string;
+  groupID: string;
+  priority?: number;
+  onlineUserOnly?: boolean;
+  offlinePushInfo?: ChatOfflinePushInfo;
+  needReadReceipt?: boolean;
+  cloudCustomData?: string;
+  isExcludedFromUnreadCount?: boolean;
+  isExcludedFromLastMessage?: boolean;
+}
+
+/** Arguments of "media.upload"; data of the reply is `ChatWireUploaded`. */
+export interface ChatWireUpload {
+  fileName: string;
+  contentType: string;
+  /** The bytes, base64. */
+  base64: string;
+}
+
+export interface ChatWireUploaded {
+  /** Unguessable URL path the file is served at, e.g. "/chat/media/<random>". */
+  url: string;
+  uuid: string;
+  size: number;
+}
+
+/** Data of a successful "sdk.login" reply. */
+export interface ChatWireLogin {
+  userID: string;
+  /** Whole seconds on the service's clock, so the client answers `getServerTime` at once. */
+  serverTime: number;
+}
+
+/** One connection to the service: replies and events come back through the `send` given to `connect`. */
+export interface ChatServiceConnection {
+  handle(request: ChatRequestFrame): void;
+  close(): void;
+}
+
+/** What the loopback transport and the WebSocket mount need of the service. */
+export interface ChatServiceEndpoint {
+  connect(send: (frame: ChatServerFrame) => void): ChatServiceConnection;
+}
