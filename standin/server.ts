@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type StandinSettings } from './settings';
+import { appRoutes } from './app/appRoutes';
 
 export interface RunningStandin {
   url: string;
@@ -29,6 +30,8 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
       return reply.code(404).send({ message: 'not found', errorCode: 404 });
     });
   }
+
+  await app.register(appRoutes, { settings });
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -1,0 +1,62 @@
+/** What the session needs of the chat kit; the kit puts its own in with `setChatSessionPort`. */
+export interface ChatCallResult {
+  code: number;
+  desc: string;
+}
+
+export interface ChatSessionPort {
+  /** Initialises the chat SDK with the application id (the privacy gate). */
+  init(appId: number): Promise<ChatCallResult>;
+  login(userId: string, userSig: string): Promise<ChatCallResult>;
+  logout(): Promise<ChatCallResult>;
+  /** Sets the signed-in user's chat profile nickname. */
+  setSelfInfo(userId: string, nickname: string): Promise<ChatCallResult>;
+}
+
+export type ChatSessionCall =
+  | { op: 'init'; appId: number }
+  | { op: 'login'; userId: string }
+  | { op: 'logout' }
+  | { op: 'setSelfInfo'; userId: string; nickname: string };
+
+/** Stands in until the kit's session is wired: every call succeeds and is recorded (never the signature). */
+export class PlaceholderChatSession implements ChatSessionPort {
+  readonly calls: ChatSessionCall[] = [];
+  /** Tests set a code to make the next calls fail. */
+  failWith: Partial<Record<ChatSessionCall['op'], number>> = {};
+
+  private answer(op: ChatSessionCall['op']): ChatCallResult {
+    const code = this.failWith[op] ?? 0;
+    return { code, desc: code === 0 ? 'ok' : 'failed' };
+  }
+
+  async init(appId: number) {
+    this.calls.push({ op: 'init', appId });
+    return this.answer('init');
+  }
+
+  async login(userId: string, _userSig: string) {
+    this.calls.push({ op: 'login', userId });
+    return this.answer('login');
+  }
+
+  async logout() {
+    this.calls.push({ op: 'logout' });
+    return this.answer('logout');
+  }
+
+  async setSelfInfo(userId: string, nickname: string) {
+    this.calls.push({ op: 'setSelfInfo', userId, nickname });
+    return this.answer('setSelfInfo');
+  }
+}
+
+let port: ChatSessionPort = new PlaceholderChatSession();
+
+export function chatSessionPort(): ChatSessionPort {
+  return port;
+}
+
+export function setChatSessionPort(p: ChatSessionPort): void {
+  port = p;
+}

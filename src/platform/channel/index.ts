@@ -1,0 +1,6 @@
+export {
+  MethodChannel,
+  recordedChannelCalls,
+  clearRecordedChannelCalls,
+  type ChannelCall,
+} from './methodChannel';

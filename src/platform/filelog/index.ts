@@ -1,0 +1,1 @@
+export { FileLog, type FileLogOptions, type FileLogLine } from './fileLog';

@@ -1,0 +1,1 @@
+export { PushPlugin, pushPlugin, type PushCall, type NotificationClickCallback } from './pushPlugin';
