@@ -12,3 +12,15 @@ export type {
   ChatServiceConnection,
   ChatServiceEndpoint,
 } from './protocol';
+export { RemoteChatSdk, type ConnectionState, type RemoteChatSdkOptions } from './RemoteChatSdk';
+export { createLoopbackChatSdk, type LoopbackChatSdk } from './loopback';
+export { getChatSdk, chatSocketUrl } from './sdk';
+export {
+  WebSocketTransport,
+  LoopbackTransport,
+  type ChatTransport,
+  type TransportHandlers,
+  type TransportLink,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './transport';

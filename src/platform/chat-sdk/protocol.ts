@@ -51,6 +51,10 @@ export interface ChatWireSend {
   cloudCustomData?: string;
   isExcludedFromUnreadCount?: boolean;
   isExcludedFromLastMessage?: boolean;
+  /** For a merged message: the messages it holds, which "message.downloadMergerMessage" answers. */
+  mergedMsgIDList?: string[];
+  /** For a forward copy of a merged message: the merged message whose inner messages it shares. */
+  mergedFromMsgID?: string;
 }
 
 /** Arguments of "media.upload"; data of the reply is `ChatWireUploaded`. */

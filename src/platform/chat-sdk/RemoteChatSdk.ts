@@ -1,0 +1,1060 @@
+// The chat SDK over a transport to the chat service. One connection per signed-in user, kept
+// by an explicit state machine:
+//   idle ─login→ connecting ─ok→ ready ─drop→ reconnecting ─re-login ok→ ready
+//   connecting ─refused/drop→ idle;  reconnecting ─signature refused→ idle;  any ─logout→ idle;  unInit → closed
+// Calls never throw: every failure is a result record with a non-zero code.
+import { MessageCache } from './messageCache';
+import type {
+  ChatRequestFrame,
+  ChatServerFrame,
+  ChatWireLogin,
+  ChatWireSend,
+  ChatWireUploaded,
+} from './protocol';
+import { isReplyFrame } from './protocol';
+import type { ChatTransport, TransportLink } from './transport';
+import {
+  ChatErrorCode,
+  ElemType,
+  MessagePriority,
+  MessageStatus,
+  TRACE_LOG_OPERATION,
+  type ChatAddFriendParams,
+  type ChatConversation,
+  type ChatConversationListener,
+  type ChatConversationManager,
+  type ChatConversationPage,
+  type ChatCreatedMessage,
+  type ChatCreateGroupParams,
+  type ChatDownloadParams,
+  type ChatDownloadProgress,
+  type ChatFriendApplicationResult,
+  type ChatFriendCheckResult,
+  type ChatFriendGroup,
+  type ChatFriendInfo,
+  type ChatFriendInfoChange,
+  type ChatFriendInfoResult,
+  type ChatFriendOperationResult,
+  type ChatFriendshipListener,
+  type ChatFriendshipManager,
+  type ChatGroupApplicationResult,
+  type ChatGroupInfo,
+  type ChatGroupInfoChange,
+  type ChatGroupInfoResult,
+  type ChatGroupListener,
+  type ChatGroupManager,
+  type ChatGroupMember,
+  type ChatGroupMemberInfoChange,
+  type ChatGroupMemberListParams,
+  type ChatGroupMemberOperationResult,
+  type ChatGroupMemberPage,
+  type ChatGroupMemberSearchParams,
+  type ChatGroupReadMemberParams,
+  type ChatGroupReadMemberResult,
+  type ChatHistoryPage,
+  type ChatHistoryParams,
+  type ChatInitConfig,
+  type ChatMessage,
+  type ChatMessageListener,
+  type ChatMessageManager,
+  type ChatMessageReceipt,
+  type ChatMessageSearchParams,
+  type ChatMessageSearchResult,
+  type ChatResult,
+  type ChatSdk,
+  type ChatSdkListener,
+  type ChatSelfInfoChange,
+  type ChatSendParams,
+  type ChatTraceLogParams,
+  type ChatUserProfile,
+  type ChatUserStatus,
+} from './types';
+
+const CALL_TIMEOUT_MS = 20_000;
+/** How long a send waits for the connection to come back before it fails. */
+const SEND_RETRY_WINDOW_MS = 30_000;
+const RECONNECT_BASE_DELAY_MS = 500;
+const RECONNECT_MAX_DELAY_MS = 15_000;
+const LOGOUT_TIMEOUT_MS = 3_000;
+const TRACE_LOG_MAX_LINES = 2_000;
+/** Progress events of a download are sent at most once per this many percent. */
+const DOWNLOAD_PROGRESS_STEP_PERCENT = 5;
+
+export type ConnectionState = 'idle' | 'connecting' | 'ready' | 'reconnecting' | 'closed';
+
+export interface RemoteChatSdkOptions {
+  transport: ChatTransport;
+  /** Reads a file given to a create operation by path; default: fetch it (blob:, data: or http URLs). */
+  readFile?: (path: string) => Promise<Blob | undefined>;
+  /** Where relative media URLs of the service are fetched from; default: the page's origin. */
+  mediaBaseUrl?: string;
+  fetchImpl?: typeof fetch;
+  /** Milliseconds; tests replace it. */
+  now?: () => number;
+  random?: () => number;
+}
+
+type Kind = 'sdk' | 'message' | 'conversation' | 'friendship' | 'group';
+
+interface Pending {
+  frame: ChatRequestFrame;
+  /** Survives a reconnect and is sent again (sends, which the service deduplicates). */
+  durable: boolean;
+  timer: ReturnType<typeof setTimeout>;
+  resolve: (frame: { code: number; desc: string; data?: unknown }) => void;
+}
+
+interface CreatedEntry {
+  message: ChatMessage;
+  file?: Blob;
+  snapshot?: Blob;
+  mergedMsgIDList?: string[];
+  mergedFromMsgID?: string;
+  params?: ChatSendParams;
+}
+
+type R<T = undefined> = Promise<ChatResult<T>>;
+
+function fail<T = undefined>(code: number, desc: string, data?: T): ChatResult<T> {
+  return data === undefined ? { code, desc } : { code, desc, data };
+}
+
+const OK = { code: 0, desc: 'ok' };
+
+async function defaultReadFile(path: string): Promise<Blob | undefined> {
+  try {
+    const res = await fetch(path);
+    return res.ok ? await res.blob() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(bin);
+}
+
+function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0] ?? '';
+  return clean.split('/').pop() || 'file';
+}
+
+/** A copy fit for the service: no local fields, no local paths. */
+function wireCopy(m: ChatMessage): ChatMessage {
+  const c: ChatMessage = { ...m };
+  delete c.localCustomData;
+  delete c.localCustomInt;
+  delete c.uiStatus;
+  if (c.imageElem) {
+    c.imageElem = { imageList: c.imageElem.imageList?.map(({ localUrl: _l, ...img }) => img) };
+  }
+  if (c.soundElem) {
+    const { path: _p, localUrl: _l, ...s } = c.soundElem;
+    c.soundElem = s;
+  }
+  if (c.videoElem) {
+    const { videoPath: _v, snapshotPath: _s, localVideoUrl: _lv, localSnapshotUrl: _ls, ...v } = c.videoElem;
+    c.videoElem = v;
+  }
+  if (c.fileElem) {
+    const { path: _p, localUrl: _l, ...f } = c.fileElem;
+    c.fileElem = f;
+  }
+  return c;
+}
+
+export class RemoteChatSdk implements ChatSdk {
+  readonly messageManager: ChatMessageManager;
+  readonly conversationManager: ChatConversationManager;
+  readonly friendshipManager: ChatFriendshipManager;
+  readonly groupManager: ChatGroupManager;
+
+  private inited = false;
+  private _state: ConnectionState = 'idle';
+  private link: TransportLink | undefined;
+  private linkOpen = false;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectAttempt = 0;
+  private userID = '';
+  private userSig = '';
+  private serverOffsetMs = 0;
+  private idCounter = 0;
+  private readonly traceLines: string[] = [];
+  private readonly stateListeners = new Set<(s: ConnectionState) => void>();
+  private readonly listeners: Record<Kind, object[]> = {
+    sdk: [],
+    message: [],
+    conversation: [],
+    friendship: [],
+    group: [],
+  };
+  private readonly cache = new MessageCache(() => this.userID);
+  private readonly created = new Map<string, CreatedEntry>();
+  private readonly readFile: (path: string) => Promise<Blob | undefined>;
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  constructor(private readonly opts: RemoteChatSdkOptions) {
+    this.readFile = opts.readFile ?? defaultReadFile;
+    this.now = opts.now ?? (() => Date.now());
+    this.random = opts.random ?? Math.random;
+    this.messageManager = this.makeMessageManager();
+    this.conversationManager = this.makeConversationManager();
+    this.friendshipManager = this.makeFriendshipManager();
+    this.groupManager = this.makeGroupManager();
+  }
+
+  get connectionState(): ConnectionState {
+    return this._state;
+  }
+
+  /** Subscribes to state changes; returns the unsubscribe function. */
+  onConnectionStateChange(fn: (s: ConnectionState) => void): () => void {
+    this.stateListeners.add(fn);
+    return () => this.stateListeners.delete(fn);
+  }
+
+  /** The lines written through the trace-log operation, oldest first. */
+  traceLog(): readonly string[] {
+    return this.traceLines;
+  }
+
+  // ---- top level -----------------------------------------------------------------------------
+
+  async initSDK(config: ChatInitConfig): R<boolean> {
+    if (!Number.isFinite(config?.sdkAppID)) return fail(ChatErrorCode.invalidParameter, 'invalid sdkAppID');
+    this.inited = true;
+    if (this._state === 'closed') this.setState('idle');
+    if (config.listener) this.addSdkListener(config.listener);
+    return { code: 0, desc: 'ok', data: true };
+  }
+
+  async unInitSDK(): R {
+    await this.logout();
+    this.inited = false;
+    this.setState('closed');
+    return OK;
+  }
+
+  addSdkListener(listener: ChatSdkListener): void {
+    this.addListener('sdk', listener);
+  }
+
+  removeSdkListener(listener?: ChatSdkListener): void {
+    this.removeListener('sdk', listener);
+  }
+
+  async login(userID: string, userSig: string): R {
+    if (!this.inited) return this.notInit();
+    if (!userID || !userSig) return fail(ChatErrorCode.invalidParameter, 'userID and userSig are required');
+    if (this._state === 'ready' && this.userID === userID) return OK;
+    if (this._state !== 'idle') await this.logout();
+    this.userID = userID;
+    this.userSig = userSig;
+    this.setState('connecting');
+    const r = await this.connectAndLogin();
+    if (this._state !== 'connecting') return fail(ChatErrorCode.disconnected, 'login interrupted');
+    if (r.code !== 0) {
+      this.teardown();
+      this.userID = '';
+      this.userSig = '';
+      this.setState('idle');
+      return fail(r.code, r.desc);
+    }
+    this.setState('ready');
+    this.emitLocal('sdk', 'onConnectSuccess', []);
+    return OK;
+  }
+
+  async logout(): R {
+    if (!this.inited) return this.notInit();
+    if (this._state === 'ready') {
+      await this.call('sdk.logout', [], { timeoutMs: LOGOUT_TIMEOUT_MS });
+    }
+    this.teardown();
+    this.userID = '';
+    this.userSig = '';
+    this.cache.clear();
+    this.created.clear();
+    if (this._state !== 'closed') this.setState('idle');
+    return OK;
+  }
+
+  async getLoginUser(): R<string> {
+    if (!this.inited) return this.notInit();
+    return { code: 0, desc: 'ok', data: this._state === 'idle' ? '' : this.userID };
+  }
+
+  getUsersInfo(userIDList: string[]): R<ChatUserProfile[]> {
+    return this.call('sdk.getUsersInfo', [userIDList]);
+  }
+
+  setSelfInfo(change: ChatSelfInfoChange): R {
+    return this.call('sdk.setSelfInfo', [change]);
+  }
+
+  getUserStatus(userIDList: string[]): R<ChatUserStatus[]> {
+    return this.call('sdk.getUserStatus', [userIDList]);
+  }
+
+  async getServerTime(): R<number> {
+    if (!this.inited) return this.notInit();
+    return { code: 0, desc: 'ok', data: Math.floor((this.now() + this.serverOffsetMs) / 1000) };
+  }
+
+  async internalOperation(operation: typeof TRACE_LOG_OPERATION, params: ChatTraceLogParams): R {
+    if (operation !== TRACE_LOG_OPERATION || typeof params?.logContent !== 'string') {
+      return fail(ChatErrorCode.invalidParameter, 'unknown operation');
+    }
+    this.traceLines.push(`${new Date(this.now()).toISOString()} [${params.logLevel}] ${params.logContent}`);
+    if (this.traceLines.length > TRACE_LOG_MAX_LINES)
+      this.traceLines.splice(0, this.traceLines.length - TRACE_LOG_MAX_LINES);
+    return OK;
+  }
+
+  // ---- connection ----------------------------------------------------------------------------
+
+  private setState(s: ConnectionState): void {
+    if (this._state === s) return;
+    this._state = s;
+    for (const fn of [...this.stateListeners]) {
+      try {
+        fn(s);
+      } catch {
+        // a listener's fault is not the connection's
+      }
+    }
+  }
+
+  /** Opens a link and signs in on it; the result's code tells why it did not work. */
+  private connectAndLogin(): Promise<ChatResult<ChatWireLogin>> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (r: ChatResult<ChatWireLogin>) => {
+        if (!settled) {
+          settled = true;
+          resolve(r);
+        }
+      };
+      this.linkOpen = false;
+      const link = this.opts.transport.open({
+        onOpen: () => {
+          if (this.link !== link) return;
+          this.linkOpen = true;
+          const frame = this.frame('sdk.login', [this.userID, this.userSig]);
+          this.track(frame, false, CALL_TIMEOUT_MS, (rep) => {
+            const data = rep.data as ChatWireLogin | undefined;
+            if (rep.code === 0 && data && typeof data.serverTime === 'number') {
+              this.serverOffsetMs = data.serverTime * 1000 - this.now();
+            }
+            settle(rep.code === 0 ? { code: 0, desc: rep.desc, data } : fail(rep.code, rep.desc));
+          });
+          link.send(frame);
+        },
+        onFrame: (f) => {
+          if (this.link === link) this.onFrame(f);
+        },
+        onClose: () => {
+          if (this.link !== link) return;
+          this.onLinkClosed();
+          settle(fail(ChatErrorCode.disconnected, 'connection closed'));
+        },
+      });
+      this.link = link;
+    });
+  }
+
+  private onLinkClosed(): void {
+    this.link = undefined;
+    this.linkOpen = false;
+    this.failPending(false, ChatErrorCode.disconnected, 'connection lost');
+    if (this._state === 'ready') {
+      this.setState('reconnecting');
+      this.emitLocal('sdk', 'onConnecting', []);
+      this.scheduleReconnect();
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    const base = Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_BASE_DELAY_MS * 2 ** this.reconnectAttempt);
+    const delay = Math.round(base * (0.5 + this.random() * 0.5));
+    this.reconnectAttempt++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.reconnect();
+    }, delay);
+  }
+
+  private async reconnect(): Promise<void> {
+    if (this._state !== 'reconnecting') return;
+    const r = await this.connectAndLogin();
+    if (this._state !== 'reconnecting') return;
+    if (r.code === 0) {
+      this.reconnectAttempt = 0;
+      this.setState('ready');
+      for (const p of this.pending.values()) if (p.durable) this.link?.send(p.frame);
+      this.emitLocal('sdk', 'onConnectSuccess', []);
+      // Events of the gap are lost: the kit reloads its conversations on this.
+      this.emitLocal('conversation', 'onSyncFinished', []);
+      return;
+    }
+    if (r.code === ChatErrorCode.userSigExpired || r.code === ChatErrorCode.userSigInvalid) {
+      this.teardown();
+      this.setState('idle');
+      this.emitLocal(
+        'sdk',
+        r.code === ChatErrorCode.userSigExpired ? 'onUserSigExpired' : 'onConnectFailed',
+        [r.code, r.desc],
+      );
+      return;
+    }
+    this.link?.close();
+    this.link = undefined;
+    this.scheduleReconnect();
+  }
+
+  /** Drops the link and every pending call, without any reconnect. */
+  private teardown(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectAttempt = 0;
+    const link = this.link;
+    this.link = undefined;
+    this.linkOpen = false;
+    link?.close();
+    this.failPending(true, ChatErrorCode.disconnected, 'connection closed');
+  }
+
+  private failPending(includeDurable: boolean, code: number, desc: string): void {
+    for (const [id, p] of [...this.pending]) {
+      if (p.durable && !includeDurable) continue;
+      this.pending.delete(id);
+      clearTimeout(p.timer);
+      p.resolve({ code, desc });
+    }
+  }
+
+  private frame(op: string, args: unknown[]): ChatRequestFrame {
+    return { id: this.nextRequestId++, op, args };
+  }
+
+  private track(
+    frame: ChatRequestFrame,
+    durable: boolean,
+    timeoutMs: number,
+    resolve: (rep: { code: number; desc: string; data?: unknown }) => void,
+  ): void {
+    const timer = setTimeout(() => {
+      if (this.pending.delete(frame.id)) {
+        resolve(
+          durable && this._state !== 'ready'
+            ? fail(ChatErrorCode.disconnected, 'not connected')
+            : fail(ChatErrorCode.timeout, 'timeout'),
+        );
+      }
+    }, timeoutMs);
+    this.pending.set(frame.id, { frame, durable, timer, resolve });
+  }
+
+  private onFrame(f: ChatServerFrame): void {
+    if (isReplyFrame(f)) {
+      const p = this.pending.get(f.id);
+      if (!p) return;
+      this.pending.delete(f.id);
+      clearTimeout(p.timer);
+      p.resolve({
+        code: typeof f.code === 'number' ? f.code : ChatErrorCode.internal,
+        desc: String(f.desc ?? ''),
+        data: f.data,
+      });
+      return;
+    }
+    const dot = f.event.indexOf('.');
+    const kind = f.event.slice(0, dot) as Kind;
+    const cb = f.event.slice(dot + 1);
+    if (!(kind in this.listeners) || !cb) return;
+    const args = this.decodeEventArgs(f.event, f.data);
+    if (f.event === 'sdk.onKickedOffline') {
+      this.teardown();
+      this.userID = '';
+      this.userSig = '';
+      this.setState('idle');
+    }
+    this.emitLocal(kind, cb, args);
+  }
+
+  private decodeEventArgs(event: string, data: unknown[]): unknown[] {
+    switch (event) {
+      case 'message.onNewMessage':
+      case 'message.onMessageModified':
+        return [this.cache.decode(data[0] as ChatMessage), ...data.slice(1)];
+      case 'conversation.onNewConversations':
+      case 'conversation.onConversationsChanged':
+        return [((data[0] as ChatConversation[]) ?? []).map((c) => this.cache.decodeConversation(c))];
+      default:
+        return data;
+    }
+  }
+
+  private emitLocal(kind: Kind, cb: string, args: unknown[]): void {
+    for (const l of [...this.listeners[kind]]) {
+      const fn = (l as Record<string, unknown>)[cb];
+      if (typeof fn !== 'function') continue;
+      try {
+        (fn as (...a: unknown[]) => void).apply(l, args);
+      } catch (e) {
+        void this.internalOperation(TRACE_LOG_OPERATION, {
+          logLevel: 6,
+          fileName: 'chat-sdk',
+          logContent: `listener ${kind}.${cb} failed: ${String(e)}`,
+        });
+      }
+    }
+  }
+
+  private addListener(kind: Kind, l: object): void {
+    if (l && !this.listeners[kind].includes(l)) this.listeners[kind].push(l);
+  }
+
+  private removeListener(kind: Kind, l?: object): void {
+    this.listeners[kind] = l ? this.listeners[kind].filter((x) => x !== l) : [];
+  }
+
+  private notInit<T>(): ChatResult<T> {
+    return fail(ChatErrorCode.sdkNotInit, 'sdk not init');
+  }
+
+  /** One call to the service. `durable` calls wait out a reconnect and are sent again. */
+  private call<T = undefined>(
+    op: string,
+    args: unknown[],
+    o: { durable?: boolean; timeoutMs?: number; map?: (data: unknown) => T } = {},
+  ): R<T> {
+    if (!this.inited) return Promise.resolve(this.notInit());
+    const durable = o.durable === true;
+    if (this._state === 'idle' || this._state === 'closed' || this._state === 'connecting') {
+      return Promise.resolve(fail(ChatErrorCode.notLoggedIn, 'not logged in'));
+    }
+    if (this._state === 'reconnecting' && !durable) {
+      return Promise.resolve(fail(ChatErrorCode.disconnected, 'not connected'));
+    }
+    return new Promise((resolve) => {
+      const frame = this.frame(op, args);
+      this.track(frame, durable, o.timeoutMs ?? (durable ? SEND_RETRY_WINDOW_MS : CALL_TIMEOUT_MS), (rep) => {
+        if (rep.code !== 0) {
+          resolve(fail(rep.code, rep.desc, (rep.data ?? undefined) as T | undefined));
+          return;
+        }
+        try {
+          const data =
+            rep.data === undefined || rep.data === null
+              ? undefined
+              : o.map
+                ? o.map(rep.data)
+                : (rep.data as T);
+          resolve(data === undefined ? { code: 0, desc: rep.desc } : { code: 0, desc: rep.desc, data });
+        } catch (e) {
+          resolve(fail(ChatErrorCode.internal, `bad reply to ${op}: ${String(e)}`));
+        }
+      });
+      if (this._state === 'ready' && this.linkOpen) this.link?.send(frame);
+    });
+  }
+
+  // ---- messages: creation, sending and local fields ------------------------------------------
+
+  private newLocalID(): string {
+    this.idCounter++;
+    const rnd = Math.floor(this.random() * 0x7fffffff).toString(36);
+    return `${this.userID || 'local'}-${this.now().toString(36)}-${this.idCounter.toString(36)}-${rnd}`;
+  }
+
+  private createLocal(
+    elemType: number,
+    fields: Partial<ChatMessage>,
+    extra: Partial<CreatedEntry> = {},
+  ): ChatResult<ChatCreatedMessage> {
+    if (!this.inited) return this.notInit();
+    const id = this.newLocalID();
+    const message: ChatMessage = {
+      id,
+      elemType,
+      status: MessageStatus.sending,
+      isSelf: true,
+      sender: this.userID,
+      timestamp: Math.ceil(this.now() / 1000),
+      priority: MessagePriority.normal,
+      ...fields,
+    };
+    this.created.set(id, { message, ...extra });
+    return { code: 0, desc: 'ok', data: { id, messageInfo: message } };
+  }
+
+  private async createWithFile(
+    path: string,
+    build: (file: Blob) => { elemType: number; fields: Partial<ChatMessage> },
+  ): R<ChatCreatedMessage> {
+    if (!this.inited) return this.notInit();
+    if (!path) return fail(ChatErrorCode.invalidParameter, 'file path is empty');
+    const file = await this.readFile(path);
+    if (!file) return fail(ChatErrorCode.fileNotFound, `file not found: ${lastSegment(path)}`);
+    const { elemType, fields } = build(file);
+    return this.createLocal(elemType, fields, { file });
+  }
+
+  private findCreated(idOrMsgID: string): CreatedEntry | undefined {
+    const direct = this.created.get(idOrMsgID);
+    if (direct) return direct;
+    for (const e of this.created.values()) if (e.message.msgID === idOrMsgID) return e;
+    return undefined;
+  }
+
+  private async sendMessage(params: ChatSendParams): R<ChatMessage> {
+    if (!this.inited) return this.notInit();
+    const entry = params && this.findCreated(params.id);
+    if (!entry) return fail(ChatErrorCode.invalidParameter, 'unknown message id');
+    if (!params.receiver && !params.groupID)
+      return fail(ChatErrorCode.invalidParameter, 'no receiver', entry.message);
+    entry.params = params;
+    return this.transmit(entry);
+  }
+
+  private async reSendMessage(msgID: string): R<ChatMessage> {
+    if (!this.inited) return this.notInit();
+    const entry = msgID ? this.findCreated(msgID) : undefined;
+    if (!entry?.params) return fail(ChatErrorCode.invalidParameter, 'message cannot be resent');
+    return this.transmit(entry);
+  }
+
+  private async transmit(entry: CreatedEntry): R<ChatMessage> {
+    const p = entry.params as ChatSendParams;
+    const m = entry.message;
+    m.status = MessageStatus.sending;
+    m.userID = p.groupID ? undefined : p.receiver;
+    m.groupID = p.groupID || undefined;
+    if (p.cloudCustomData !== undefined) m.cloudCustomData = p.cloudCustomData;
+    if (p.localCustomData !== undefined) m.localCustomData = p.localCustomData;
+    m.needReadReceipt = p.needReadReceipt ?? false;
+    m.priority = p.priority ?? MessagePriority.normal;
+    const failed = (r: { code: number; desc: string }): ChatResult<ChatMessage> => {
+      m.status = MessageStatus.failed;
+      return fail(r.code, r.desc, m);
+    };
+
+    const up = await this.uploadMedia(entry);
+    if (up.code !== 0) return failed(up);
+
+    const wire: ChatWireSend = {
+      message: wireCopy(m),
+      receiver: p.groupID ? '' : p.receiver,
+      groupID: p.groupID ?? '',
+      priority: m.priority,
+      onlineUserOnly: p.onlineUserOnly ?? false,
+      offlinePushInfo: p.offlinePushInfo,
+      needReadReceipt: m.needReadReceipt,
+      cloudCustomData: p.cloudCustomData,
+      isExcludedFromUnreadCount: p.isExcludedFromUnreadCount,
+      isExcludedFromLastMessage: p.isExcludedFromLastMessage,
+      mergedMsgIDList: entry.mergedMsgIDList,
+      mergedFromMsgID: entry.mergedFromMsgID,
+    };
+    const r = await this.call<ChatMessage>('message.sendMessage', [wire], { durable: true });
+    if (r.code !== 0 || !r.data)
+      return failed(r.code !== 0 ? r : { code: ChatErrorCode.internal, desc: 'no message in reply' });
+    const sent = r.data;
+    sent.id = m.id;
+    if (sent.msgID) {
+      const local: { localCustomData?: string; localCustomInt?: number } = {};
+      if (m.localCustomData !== undefined) local.localCustomData = m.localCustomData;
+      if (m.localCustomInt !== undefined) local.localCustomInt = m.localCustomInt;
+      this.cache.setLocal(sent.msgID, local);
+    }
+    const decoded = this.cache.decode(sent);
+    // Keep the sender's own file references for drawing before any download.
+    if (decoded.imageElem && m.imageElem?.path) decoded.imageElem.path = m.imageElem.path;
+    if (decoded.soundElem && m.soundElem?.path) decoded.soundElem.path = m.soundElem.path;
+    if (decoded.videoElem && m.videoElem) {
+      decoded.videoElem.videoPath = m.videoElem.videoPath;
+      decoded.videoElem.snapshotPath = m.videoElem.snapshotPath;
+    }
+    if (decoded.fileElem && m.fileElem?.path) decoded.fileElem.path = m.fileElem.path;
+    this.created.delete(m.id as string);
+    return { code: 0, desc: r.desc, data: decoded };
+  }
+
+  private async uploadOne(blob: Blob, fileName: string): R<ChatWireUploaded> {
+    const base64 = await blobToBase64(blob);
+    return this.call<ChatWireUploaded>(
+      'media.upload',
+      [{ fileName, contentType: blob.type || 'application/octet-stream', base64 }],
+      { durable: true },
+    );
+  }
+
+  private async uploadMedia(entry: CreatedEntry): Promise<{ code: number; desc: string }> {
+    const m = entry.message;
+    if (!entry.file) return OK;
+    const already =
+      m.imageElem?.imageList?.length || m.soundElem?.url || m.videoElem?.videoUrl || m.fileElem?.url;
+    if (already) return OK;
+    this.emitLocal('message', 'onSendProgress', [m, 0]);
+    const name =
+      m.fileElem?.fileName ||
+      lastSegment(m.imageElem?.path || m.soundElem?.path || m.videoElem?.videoPath || '');
+    const up = await this.uploadOne(entry.file, name);
+    if (up.code !== 0 || !up.data)
+      return up.code !== 0 ? up : { code: ChatErrorCode.internal, desc: 'upload failed' };
+    const { url, uuid, size } = up.data;
+    if (m.elemType === ElemType.image && m.imageElem) {
+      m.imageElem.imageList = [0, 1, 2].map((type) => ({ type, uuid: `${uuid}_${type}`, url, size }));
+    } else if (m.elemType === ElemType.sound && m.soundElem) {
+      Object.assign(m.soundElem, { url, UUID: uuid, dataSize: size });
+    } else if (m.elemType === ElemType.file && m.fileElem) {
+      Object.assign(m.fileElem, { url, UUID: uuid, fileSize: size });
+    } else if (m.elemType === ElemType.video && m.videoElem) {
+      if (entry.snapshot) {
+        const snap = await this.uploadOne(entry.snapshot, 'snapshot.jpg');
+        if (snap.code !== 0 || !snap.data)
+          return snap.code !== 0 ? snap : { code: ChatErrorCode.internal, desc: 'upload failed' };
+        Object.assign(m.videoElem, { snapshotUrl: snap.data.url, snapshotUUID: snap.data.uuid });
+      }
+      Object.assign(m.videoElem, { videoUrl: url, UUID: uuid, videoSize: size });
+    }
+    this.emitLocal('message', 'onSendProgress', [m, 100]);
+    return OK;
+  }
+
+  private mediaUrl(url: string): string {
+    const base = this.opts.mediaBaseUrl ?? (typeof location !== 'undefined' ? location.origin : '');
+    try {
+      return new URL(url, base || undefined).toString();
+    } catch {
+      return url;
+    }
+  }
+
+  private async downloadMessage(params: ChatDownloadParams): R {
+    if (!this.inited) return this.notInit();
+    const m = params?.msgID ? this.cache.get(params.msgID) : undefined;
+    if (!m) return fail(ChatErrorCode.notFound, 'message not found');
+    let url: string | undefined;
+    let key: string;
+    if (m.imageElem) {
+      const list = m.imageElem.imageList ?? [];
+      url = (list.find((i) => i.type === params.imageType) ?? list[0])?.url;
+      key = String(params.imageType);
+    } else if (m.videoElem) {
+      url = params.isSnapshot ? m.videoElem.snapshotUrl : m.videoElem.videoUrl;
+      key = params.isSnapshot ? 'snapshot' : 'video';
+    } else if (m.soundElem) {
+      url = m.soundElem.url;
+      key = 'sound';
+    } else if (m.fileElem) {
+      url = m.fileElem.url;
+      key = 'file';
+    } else {
+      return fail(ChatErrorCode.invalidParameter, 'message has no media');
+    }
+    if (!url) return fail(ChatErrorCode.invalidParameter, 'media has no URL');
+    void this.runDownload(params, url, key);
+    return OK;
+  }
+
+  private async runDownload(params: ChatDownloadParams, url: string, key: string): Promise<void> {
+    const base: ChatDownloadProgress = {
+      msgID: params.msgID,
+      isFinish: false,
+      isError: false,
+      currentSize: 0,
+      totalSize: -1,
+      type: params.imageType,
+      isSnapshot: params.isSnapshot,
+      path: '',
+      errorCode: 0,
+      errorDesc: '',
+    };
+    const emit = (e: Partial<ChatDownloadProgress>) =>
+      this.emitLocal('message', 'onDownloadProgress', [{ ...base, ...e }]);
+    try {
+      const res = await (this.opts.fetchImpl ?? fetch)(this.mediaUrl(url));
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      const total = Number(res.headers.get('content-length') ?? -1) || -1;
+      base.totalSize = total;
+      const chunks: Uint8Array[] = [];
+      let current = 0;
+      let lastPercent = 0;
+      const reader = res.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          current += value.length;
+          const percent = total > 0 ? Math.floor((current / total) * 100) : 0;
+          if (percent - lastPercent >= DOWNLOAD_PROGRESS_STEP_PERCENT && current < total) {
+            lastPercent = percent;
+            emit({ currentSize: current });
+          }
+        }
+      } else {
+        const buf = new Uint8Array(await res.arrayBuffer());
+        chunks.push(buf);
+        current = buf.length;
+      }
+      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+      const path = URL.createObjectURL(blob);
+      this.cache.setLocal(params.msgID, { downloads: { [key]: path } });
+      emit({ isFinish: true, currentSize: current, totalSize: total > 0 ? total : current, path });
+    } catch (e) {
+      emit({ isError: true, errorCode: ChatErrorCode.internal, errorDesc: String(e) });
+    }
+  }
+
+  private async setLocalFields(
+    msgID: string,
+    change: { localCustomData?: string; localCustomInt?: number },
+  ): R {
+    if (!this.inited) return this.notInit();
+    if (!msgID) return fail(ChatErrorCode.invalidParameter, 'msgID is empty');
+    this.cache.setLocal(msgID, change);
+    return OK;
+  }
+
+  private async createForward(msgID: string): R<ChatCreatedMessage> {
+    if (!this.inited) return this.notInit();
+    let src = msgID ? this.cache.get(msgID) : undefined;
+    if (!src && msgID) {
+      const found = await this.call<ChatMessage[]>('message.findMessages', [[msgID]], {
+        map: (d) => this.cache.decodeList(d as ChatMessage[]),
+      });
+      src = found.data?.[0];
+    }
+    if (!src) return fail(ChatErrorCode.notFound, 'message not found');
+    if (src.elemType === ElemType.groupTips || src.status === MessageStatus.recalled) {
+      return fail(ChatErrorCode.invalidParameter, 'message cannot be forwarded');
+    }
+    const copy = JSON.parse(JSON.stringify(wireCopy(src))) as ChatMessage;
+    const fields: Partial<ChatMessage> = {};
+    for (const k of [
+      'textElem',
+      'customElem',
+      'imageElem',
+      'soundElem',
+      'videoElem',
+      'fileElem',
+      'locationElem',
+      'faceElem',
+      'mergerElem',
+    ] as const) {
+      if (copy[k] !== undefined) (fields as Record<string, unknown>)[k] = copy[k];
+    }
+    const fromMerged = src.elemType === ElemType.merger && src.msgID ? { mergedFromMsgID: src.msgID } : {};
+    return this.createLocal(src.elemType, fields, fromMerged);
+  }
+
+  private makeMessageManager(): ChatMessageManager {
+    const decodeList = (d: unknown) => this.cache.decodeList(d as ChatMessage[]);
+    const decodeOne = (d: unknown) => this.cache.decode(d as ChatMessage);
+    return {
+      createTextMessage: async (text) =>
+        this.createLocal(ElemType.text, { textElem: { text: String(text ?? '') } }),
+      createTextAtMessage: async (text, atUserList) =>
+        this.createLocal(ElemType.text, {
+          textElem: { text: String(text ?? '') },
+          groupAtUserList: [...(atUserList ?? [])],
+        }),
+      createCustomMessage: async (data, desc, extension) =>
+        this.createLocal(ElemType.custom, { customElem: { data: String(data ?? ''), desc, extension } }),
+      createImageMessage: (imagePath) =>
+        this.createWithFile(imagePath, () => ({
+          elemType: ElemType.image,
+          fields: { imageElem: { path: imagePath, imageList: [] } },
+        })),
+      createSoundMessage: (soundPath, duration) =>
+        this.createWithFile(soundPath, (f) => ({
+          elemType: ElemType.sound,
+          fields: { soundElem: { path: soundPath, duration, dataSize: f.size } },
+        })),
+      createVideoMessage: async (videoFilePath, duration, snapshotPath) => {
+        const snapshot = snapshotPath ? await this.readFile(snapshotPath) : undefined;
+        const r = await this.createWithFile(videoFilePath, (f) => ({
+          elemType: ElemType.video,
+          fields: { videoElem: { videoPath: videoFilePath, duration, snapshotPath, videoSize: f.size } },
+        }));
+        if (r.code === 0 && r.data && snapshot) {
+          const e = this.created.get(r.data.id);
+          if (e) e.snapshot = snapshot;
+        }
+        return r;
+      },
+      createFileMessage: (filePath, fileName) =>
+        this.createWithFile(filePath, (f) => ({
+          elemType: ElemType.file,
+          fields: {
+            fileElem: { path: filePath, fileName: fileName || lastSegment(filePath), fileSize: f.size },
+          },
+        })),
+      createFaceMessage: async (index, data) =>
+        this.createLocal(ElemType.face, { faceElem: { index, data } }),
+      createLocationMessage: async (desc, longitude, latitude) =>
+        this.createLocal(ElemType.location, { locationElem: { desc, longitude, latitude } }),
+      createForwardMessage: (msgID) => this.createForward(msgID),
+      createMergerMessage: async (msgIDList, title, abstractList, compatibleText) => {
+        if (!Array.isArray(msgIDList) || msgIDList.length === 0) {
+          return fail(ChatErrorCode.invalidParameter, 'no messages to merge');
+        }
+        return this.createLocal(
+          ElemType.merger,
+          { mergerElem: { title, abstractList: [...(abstractList ?? [])], compatibleText } },
+          { mergedMsgIDList: [...msgIDList] },
+        );
+      },
+
+      sendMessage: (params) => this.sendMessage(params),
+      reSendMessage: (msgID) => this.reSendMessage(msgID),
+      getHistoryMessageList: (params: ChatHistoryParams) =>
+        this.call<ChatHistoryPage>('message.getHistoryMessageList', [params], {
+          map: (d) => {
+            const page = d as ChatHistoryPage;
+            page.messageList = this.cache.decodeList(page.messageList);
+            return page;
+          },
+        }),
+      findMessages: (ids) => this.call('message.findMessages', [ids], { map: decodeList }),
+      searchLocalMessages: (params: ChatMessageSearchParams) =>
+        this.call<ChatMessageSearchResult>('message.searchLocalMessages', [params], {
+          map: (d) => {
+            const r = d as ChatMessageSearchResult;
+            for (const item of r.messageSearchResultItems ?? [])
+              item.messageList = this.cache.decodeList(item.messageList);
+            return r;
+          },
+        }),
+      downloadMergerMessage: (msgID) =>
+        this.call('message.downloadMergerMessage', [msgID], { map: decodeList }),
+      downloadMessage: (params) => this.downloadMessage(params),
+      getMessageOnlineUrl: async (msgID) => {
+        const r = await this.call<ChatMessage[]>('message.findMessages', [[msgID]], { map: decodeList });
+        if (r.code !== 0) return fail(r.code, r.desc);
+        const m = r.data?.[0];
+        return m ? { code: 0, desc: 'ok', data: m } : fail(ChatErrorCode.notFound, 'message not found');
+      },
+      revokeMessage: (msgID) => this.call('message.revokeMessage', [msgID]),
+      deleteMessages: (ids) => this.call('message.deleteMessages', [ids]),
+      modifyMessage: (message) =>
+        this.call('message.modifyMessage', [message ? wireCopy(message) : message], { map: decodeOne }),
+      getMessageReadReceipts: (ids) =>
+        this.call<ChatMessageReceipt[]>('message.getMessageReadReceipts', [ids]),
+      getGroupMessageReadMemberList: (params: ChatGroupReadMemberParams) =>
+        this.call<ChatGroupReadMemberResult>('message.getGroupMessageReadMemberList', [params]),
+      sendMessageReadReceipts: (ids) => this.call('message.sendMessageReadReceipts', [ids]),
+      translateText: (texts, target, source) => this.call('message.translateText', [texts, target, source]),
+      setLocalCustomInt: (msgID, localCustomInt) => this.setLocalFields(msgID, { localCustomInt }),
+      setLocalCustomData: (msgID, localCustomData) => this.setLocalFields(msgID, { localCustomData }),
+      clearC2CHistoryMessage: (userID) => this.call('message.clearC2CHistoryMessage', [userID]),
+      clearGroupHistoryMessage: (groupID) => this.call('message.clearGroupHistoryMessage', [groupID]),
+      setC2CReceiveMessageOpt: (ids, opt) => this.call('message.setC2CReceiveMessageOpt', [ids, opt]),
+      setGroupReceiveMessageOpt: (groupID, opt) =>
+        this.call('message.setGroupReceiveMessageOpt', [groupID, opt]),
+      addMessageListener: (l: ChatMessageListener) => this.addListener('message', l),
+      removeMessageListener: (l?: ChatMessageListener) => this.removeListener('message', l),
+    };
+  }
+
+  private makeConversationManager(): ChatConversationManager {
+    return {
+      getConversationList: (nextSeq, count) =>
+        this.call<ChatConversationPage>('conversation.getConversationList', [nextSeq, count], {
+          map: (d) => {
+            const page = d as ChatConversationPage;
+            page.conversationList = (page.conversationList ?? []).map((c) =>
+              this.cache.decodeConversation(c),
+            );
+            return page;
+          },
+        }),
+      getConversation: (id) =>
+        this.call('conversation.getConversation', [id], {
+          map: (d) => this.cache.decodeConversation(d as ChatConversation),
+        }),
+      pinConversation: (id, isPinned) => this.call('conversation.pinConversation', [id, isPinned]),
+      deleteConversation: (id) => this.call('conversation.deleteConversation', [id]),
+      setConversationDraft: (id, draftText) =>
+        this.call('conversation.setConversationDraft', [id, draftText ?? '']),
+      getTotalUnreadMessageCount: () => this.call<number>('conversation.getTotalUnreadMessageCount', []),
+      cleanConversationUnreadMessageCount: (id, ts, seq) =>
+        this.call('conversation.cleanConversationUnreadMessageCount', [id, ts ?? 0, seq ?? 0]),
+      addConversationListener: (l: ChatConversationListener) => this.addListener('conversation', l),
+      removeConversationListener: (l?: ChatConversationListener) => this.removeListener('conversation', l),
+    };
+  }
+
+  private makeFriendshipManager(): ChatFriendshipManager {
+    const c = <T = undefined>(m: string, args: unknown[]) => this.call<T>(`friendship.${m}`, args);
+    return {
+      getFriendList: () => c<ChatFriendInfo[]>('getFriendList', []),
+      getFriendsInfo: (ids) => c<ChatFriendInfoResult[]>('getFriendsInfo', [ids]),
+      getFriendGroups: (names) => c<ChatFriendGroup[]>('getFriendGroups', [names]),
+      getFriendApplicationList: () => c<ChatFriendApplicationResult>('getFriendApplicationList', []),
+      setFriendApplicationRead: () => c('setFriendApplicationRead', []),
+      acceptFriendApplication: (responseType, type, userID) =>
+        c<ChatFriendOperationResult>('acceptFriendApplication', [responseType, type, userID]),
+      refuseFriendApplication: (type, userID) =>
+        c<ChatFriendOperationResult>('refuseFriendApplication', [type, userID]),
+      deleteFriendApplication: (type, userID) => c('deleteFriendApplication', [type, userID]),
+      addFriend: (params: ChatAddFriendParams) => c<ChatFriendOperationResult>('addFriend', [params]),
+      deleteFromFriendList: (ids, deleteType) =>
+        c<ChatFriendOperationResult[]>('deleteFromFriendList', [ids, deleteType]),
+      checkFriend: (ids, checkType) => c<ChatFriendCheckResult[]>('checkFriend', [ids, checkType]),
+      setFriendInfo: (change: ChatFriendInfoChange) => c('setFriendInfo', [change]),
+      getBlackList: () => c<ChatFriendInfo[]>('getBlackList', []),
+      addToBlackList: (ids) => c<ChatFriendOperationResult[]>('addToBlackList', [ids]),
+      deleteFromBlackList: (ids) => c<ChatFriendOperationResult[]>('deleteFromBlackList', [ids]),
+      addFriendListener: (l: ChatFriendshipListener) => this.addListener('friendship', l),
+      removeFriendListener: (l?: ChatFriendshipListener) => this.removeListener('friendship', l),
+    };
+  }
+
+  private makeGroupManager(): ChatGroupManager {
+    const c = <T = undefined>(m: string, args: unknown[]) => this.call<T>(`group.${m}`, args);
+    return {
+      createGroup: (params: ChatCreateGroupParams) => c<string>('createGroup', [params]),
+      joinGroup: (groupID, message) => c('joinGroup', [groupID, message]),
+      quitGroup: (groupID) => c('quitGroup', [groupID]),
+      dismissGroup: (groupID) => c('dismissGroup', [groupID]),
+      getJoinedGroupList: () => c<ChatGroupInfo[]>('getJoinedGroupList', []),
+      getGroupsInfo: (ids) => c<ChatGroupInfoResult[]>('getGroupsInfo', [ids]),
+      setGroupInfo: (change: ChatGroupInfoChange) => c('setGroupInfo', [change]),
+      getGroupMemberList: (params: ChatGroupMemberListParams) =>
+        c<ChatGroupMemberPage>('getGroupMemberList', [params]),
+      getGroupMembersInfo: (groupID, ids) => c<ChatGroupMember[]>('getGroupMembersInfo', [groupID, ids]),
+      searchGroupMembers: (params: ChatGroupMemberSearchParams) =>
+        c<Record<string, ChatGroupMember[]>>('searchGroupMembers', [params]),
+      setGroupMemberInfo: (change: ChatGroupMemberInfoChange) => c('setGroupMemberInfo', [change]),
+      muteGroupMember: (groupID, userID, seconds) => c('muteGroupMember', [groupID, userID, seconds]),
+      inviteUserToGroup: (groupID, ids) =>
+        c<ChatGroupMemberOperationResult[]>('inviteUserToGroup', [groupID, ids]),
+      kickGroupMember: (groupID, ids, reason) =>
+        c<ChatGroupMemberOperationResult[]>('kickGroupMember', [groupID, ids, reason]),
+      setGroupMemberRole: (groupID, userID, role) => c('setGroupMemberRole', [groupID, userID, role]),
+      transferGroupOwner: (groupID, userID) => c('transferGroupOwner', [groupID, userID]),
+      getGroupApplicationList: () => c<ChatGroupApplicationResult>('getGroupApplicationList', []),
+      acceptGroupApplication: (groupID, fromUser, reason) =>
+        c('acceptGroupApplication', [groupID, fromUser, reason]),
+      refuseGroupApplication: (groupID, fromUser, reason) =>
+        c('refuseGroupApplication', [groupID, fromUser, reason]),
+      setGroupApplicationRead: () => c('setGroupApplicationRead', []),
+      addGroupListener: (l: ChatGroupListener) => this.addListener('group', l),
+      removeGroupListener: (l?: ChatGroupListener) => this.removeListener('group', l),
+    };
+  }
+}
