@@ -1,0 +1,55 @@
+import { kitT } from './translate';
+import { ConversationType, type ChatMessage, type ChatOfflinePushInfo } from './sdk';
+import type { MessageStoreModel } from './MessageStoreModel';
+import type { KitCoreService } from './KitCoreService';
+
+const PUSH_DESCRIPTIONS: Record<number, string> = {
+  2: '自定义消息',
+  3: '图片消息',
+  4: '语音消息',
+  5: '视频消息',
+  6: '文件消息',
+  7: '位置消息',
+  8: '表情消息',
+  9: '群提示消息',
+  10: '合并转发消息',
+};
+
+/** Prepares outgoing messages with the signed-in user's identity. */
+export class KitMessageBuilder {
+  constructor(
+    readonly messageStore: MessageStoreModel,
+    readonly core: KitCoreService,
+  ) {}
+
+  stampOutgoingMessage(message: ChatMessage, creationID: string): ChatMessage {
+    const self = this.core.selfInfo;
+    if (self) {
+      message.sender = self.userID;
+      message.nickName = self.nickName;
+      message.faceUrl = self.faceUrl;
+    }
+    message.timestamp = Math.ceil(Date.now() / 1000);
+    message.isSelf = true;
+    message.id = creationID;
+    return message;
+  }
+
+  buildOfflinePushInfo(
+    message: ChatMessage,
+    receiverID: string,
+    conversationType: number,
+  ): ChatOfflinePushInfo {
+    const desc =
+      message.elemType === 1
+        ? (message.textElem?.text ?? '')
+        : PUSH_DESCRIPTIONS[message.elemType]
+          ? kitT(PUSH_DESCRIPTIONS[message.elemType]!)
+          : '';
+    const conversationID =
+      conversationType === ConversationType.group
+        ? `group_${receiverID}`
+        : `c2c_${message.sender ?? this.core.loginUserID}`;
+    return { title: '', desc, ext: JSON.stringify({ conversationID }), disablePush: false };
+  }
+}

@@ -1,0 +1,122 @@
+// The kit's service locator: one eager instance per type, registered once per process in a fixed order.
+import { Container, Token } from '../../app';
+import { KitCoreService } from './KitCoreService';
+import { KitMessageBuilder } from './KitMessageBuilder';
+import { MessageStoreModel } from './MessageStoreModel';
+import {
+  ConversationListModel,
+  FriendshipModel,
+  GroupChangeModel,
+  KitLocalSettings,
+  KitSearchModel,
+  SelfInfoModel,
+} from './models';
+import { KitConversationService, KitFriendshipService, KitGroupService, KitMessageService } from './services';
+import { KitThemeModel } from './theme';
+
+/** Interface keys of the services. */
+export const ConversationService = new Token<KitConversationService>('ConversationService');
+export const MessageService = new Token<KitMessageService>('MessageService');
+export const FriendshipService = new Token<KitFriendshipService>('FriendshipService');
+export const GroupService = new Token<KitGroupService>('GroupService');
+
+export const kitLocator = new Container();
+
+/** The registered instances, typed, for kit code that needs several. */
+export interface KitLocator {
+  localSettings: KitLocalSettings;
+  core: KitCoreService;
+  selfInfoModel: SelfInfoModel;
+  conversationService: KitConversationService;
+  messageService: KitMessageService;
+  friendshipService: KitFriendshipService;
+  groupService: KitGroupService;
+  messageStore: MessageStoreModel;
+  messageBuilder: KitMessageBuilder;
+  conversationListModel: ConversationListModel;
+  friendshipModel: FriendshipModel;
+  themeModel: KitThemeModel;
+  searchModel: KitSearchModel;
+  groupChangeModel: GroupChangeModel;
+}
+
+let registered = false;
+/** The registered keys, in registration order. */
+export const kitRegistrationOrder: string[] = [];
+let kitInstances: KitLocator | undefined;
+
+export function registerKitServices(): void {
+  if (registered) return;
+  const c = {
+    register<T>(key: Parameters<typeof kitLocator.register<T>>[0], instance: T): T {
+      kitRegistrationOrder.push(key instanceof Token ? key.name : key.name);
+      return kitLocator.register(key, instance);
+    },
+    find: <T>(key: Parameters<typeof kitLocator.find<T>>[0]): T => kitLocator.find(key),
+  };
+  const localSettings = c.register(KitLocalSettings, new KitLocalSettings());
+  const core = c.register(KitCoreService, new KitCoreService());
+  const selfInfoModel = c.register(SelfInfoModel, new SelfInfoModel());
+  const conversationService = c.register(
+    ConversationService,
+    new KitConversationService(c.find(KitCoreService)),
+  );
+  const messageService = c.register(MessageService, new KitMessageService(c.find(KitCoreService)));
+  const friendshipService = c.register(FriendshipService, new KitFriendshipService(c.find(KitCoreService)));
+  const groupService = c.register(GroupService, new KitGroupService(c.find(KitCoreService)));
+  const messageStore = c.register(
+    MessageStoreModel,
+    new MessageStoreModel(c.find(MessageService), c.find(GroupService), core.timers),
+  );
+  const messageBuilder = c.register(KitMessageBuilder, new KitMessageBuilder(messageStore, core));
+  const conversationListModel = c.register(
+    ConversationListModel,
+    new ConversationListModel(conversationService, messageService, messageStore),
+  );
+  const friendshipModel = c.register(
+    FriendshipModel,
+    new FriendshipModel(c.find(FriendshipService), c.find(GroupService), c.find(SelfInfoModel)),
+  );
+  const themeModel = c.register(KitThemeModel, new KitThemeModel());
+  const searchModel = c.register(KitSearchModel, new KitSearchModel(c.find(MessageService)));
+  const groupChangeModel = c.register(
+    GroupChangeModel,
+    new GroupChangeModel(groupService, messageStore, {
+      loginUserID: () => core.loginUserID,
+      removeConversation: (id) => conversationService.removeConversation(id),
+      delay: (ms) => core.timers.delay(ms),
+    }),
+  );
+  kitInstances = {
+    localSettings,
+    core,
+    selfInfoModel,
+    conversationService,
+    messageService,
+    friendshipService,
+    groupService,
+    messageStore,
+    messageBuilder,
+    conversationListModel,
+    friendshipModel,
+    themeModel,
+    searchModel,
+    groupChangeModel,
+  };
+  core.attachLocator(kitInstances);
+  registered = true;
+}
+
+export function kitCoreService(): KitCoreService {
+  registerKitServices();
+  return kitLocator.find(KitCoreService);
+}
+
+/** Every registered kit object, registering them first when needed. */
+export function kit(): KitLocator {
+  registerKitServices();
+  return kitInstances!;
+}
+
+/** The names later callers use for the builder. */
+export { KitMessageBuilder as KitMessageHelper };
