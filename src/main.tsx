@@ -1,3 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { startApp } from './app/startup/startApp';
+import './app/root/global.css';
 
-createRoot(document.getElementById('root')!).render(<div>Corvanel</div>);
+void startApp(createRoot(document.getElementById('root')!));

@@ -3,3 +3,8 @@ export { container, Container, Token } from './container';
 export * from './nav';
 export * from './store';
 export * from './state';
+export * from './routes';
+export * from './global';
+export { appLifecycle, AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
+export { setPreferredOrientations, setEnabledSystemUiMode, setSystemOverlayStyle } from './platform/systemUi';
+export { usePageController } from './root/usePageController';

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferencesInstance, QvSharedPreferencesUtils, saveStoredValue } from '../store';
+import { AppUsageTracker, USAGE_TICK_MS, type UsageReportResult } from './AppUsageTracker';
+import { setFoundationDebugLog } from './log';
+
+const KEY = 'app_usage_accumulated_time';
+
+function deferred() {
+  let resolve!: (r: UsageReportResult) => void;
+  const promise = new Promise<UsageReportResult>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function makeTracker(
+  reporter = vi.fn(async (): Promise<UsageReportResult> => ({ ok: true, body: {} })),
+) {
+  const t = new AppUsageTracker(reporter, () => {});
+  await t.initUsageTracker();
+  return { t, reporter };
+}
+
+const stored = () => preferencesInstance().getInt(KEY);
+
+beforeEach(() => {
+  QvSharedPreferencesUtils.resetForTests(() => undefined);
+  setFoundationDebugLog(() => {});
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('AppUsageTracker', () => {
+  it('12 ticks in the foreground send one report of 60', async () => {
+    const { t, reporter } = await makeTracker();
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 11);
+    expect(reporter).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS);
+    expect(reporter).toHaveBeenCalledTimes(1);
+    expect(reporter).toHaveBeenCalledWith(60);
+    expect(t.accumulatedSeconds).toBe(0);
+    expect(stored()).toBe(0);
+    t.dispose();
+  });
+
+  it('a stored 55 plus one tick reports 60', async () => {
+    await saveStoredValue(KEY, 55);
+    const { t, reporter } = await makeTracker();
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS);
+    expect(reporter).toHaveBeenCalledWith(60);
+    t.dispose();
+  });
+
+  it('a failed report keeps its seconds and the ones counted while it ran', async () => {
+    const pending = deferred();
+    const { t } = await makeTracker(vi.fn(() => pending.promise));
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 12);
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 2);
+    expect(t.accumulatedSeconds).toBe(10);
+    pending.resolve({ ok: false, status: 'error', code: -1, message: '网络错误' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.accumulatedSeconds).toBe(70);
+    expect(stored()).toBe(70);
+    t.dispose();
+  });
+
+  it('a report that throws also keeps its seconds', async () => {
+    const { t } = await makeTracker(vi.fn(async () => Promise.reject(new Error('offline'))));
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 12);
+    expect(t.accumulatedSeconds).toBe(60);
+    expect(stored()).toBe(60);
+    t.dispose();
+  });
+
+  it('a pause stores the count; the next start counts on from it', async () => {
+    const { t, reporter } = await makeTracker();
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 7);
+    t.stopTrackingOnPause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored()).toBe(35);
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 10);
+    expect(t.accumulatedSeconds).toBe(35);
+
+    const next = await makeTracker(reporter);
+    expect(next.t.accumulatedSeconds).toBe(35);
+    next.t.startTracking();
+    next.t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 5);
+    expect(reporter).toHaveBeenCalledWith(60);
+    next.t.dispose();
+  });
+});

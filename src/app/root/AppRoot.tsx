@@ -1,0 +1,71 @@
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import esES from 'antd-mobile/es/locales/es-ES';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, type CSSProperties, type PointerEvent } from 'react';
+import { OverlayHost } from '../../components';
+import { container } from '../container';
+import { appThemeCssVars } from '../global/appStyles';
+import { QvGlobalService } from '../global/QvGlobalService';
+import { NavigatorView, type NavEntry } from '../nav';
+import { appLifecycle } from '../platform/lifecycle';
+import { findRoute } from '../routes/routeTable';
+import { setI18nLocale } from '../startup/i18n';
+import './AppRoot.css';
+
+export const APP_TITLE = 'Corvanel';
+
+const ANTD_LOCALES = { zh: zhCN, en: enUS, es: esES } as const;
+
+function antdLocaleOf(locale: string) {
+  const lang = locale.slice(0, 2) as keyof typeof ANTD_LOCALES;
+  return ANTD_LOCALES[lang] ?? zhCN;
+}
+
+function renderPage(entry: NavEntry) {
+  const route = findRoute(entry.path);
+  if (!route) return null;
+  const Page = route.page;
+  return (
+    <Suspense fallback={<div className="app-page-loading" />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+const transitionFor = (entry: NavEntry) => findRoute(entry.path)?.transition ?? 'default';
+
+/** A tap outside a text field closes the soft keyboard. */
+function blurOnOutsideTap(e: PointerEvent) {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || active === document.body) return;
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+}
+
+/** The root view: the phone-width frame, locale and theme, and the page stack. */
+export const AppRoot = observer(function AppRoot() {
+  const global = container.tryFind(QvGlobalService);
+  const locale = global?.locale ?? 'zh_CN';
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // Browsers send no resume at load; the lifecycle needs one to start counting and the start-up chain.
+    appLifecycle.raiseInitialResume();
+  }, []);
+  useEffect(() => setI18nLocale(locale), [locale]);
+  return (
+    <ConfigProvider locale={antdLocaleOf(locale)}>
+      <div
+        className="app-frame"
+        data-theme-mode={global?.themeMode ?? 'system'}
+        style={appThemeCssVars() as CSSProperties}
+        onPointerDown={blurOnOutsideTap}
+      >
+        <NavigatorView renderPage={renderPage} transitionFor={transitionFor} />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+});

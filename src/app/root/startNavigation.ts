@@ -1,0 +1,22 @@
+import { appNavigator, attachBrowserHistory, type AppNavigator } from '../nav';
+import { routeGuardLoggedIn } from '../routes/routeGuard';
+import { routeObserver } from '../routes/RouteObserver';
+import { RouterName } from '../routes/RouterName';
+import { routeTable } from '../routes/routeTable';
+
+let started = false;
+
+/** The route table, guard and observer on the navigator, then the splash as the first page. */
+export function startNavigation(nav: AppNavigator = appNavigator, withHistory = true): void {
+  if (started) return;
+  started = true;
+  nav.setKnownPaths(routeTable().map((r) => r.path));
+  nav.addGuard(routeGuardLoggedIn);
+  nav.addObserver(routeObserver());
+  void nav.push(RouterName.splashPage.path);
+  if (withHistory) attachBrowserHistory(nav);
+}
+
+export function resetNavigationForTests(): void {
+  started = false;
+}

@@ -1,0 +1,43 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { appNavigator } from '../nav';
+import { setEnabledSystemUiMode } from '../platform/systemUi';
+import { RouterName } from './RouterName';
+import './SplashPage.css';
+
+export const SPLASH_DURATION_MS = 1500;
+const SPLASH_REBUILD_MS = 100;
+export const SPLASH_ANIMATION_URL = 'lib/resource/lottie/splash_lottie.json';
+export const SPLASH_BACKGROUND = '#F0F7FF';
+
+// lottie-react is heavy; the background shows at once and the animation joins when loaded.
+const LottieAnimation = lazy(() => import('./SplashLottie'));
+
+/** The splash's completion: the stack then holds only "/root", whose guard may lead to "/login". */
+export function completeSplash(): void {
+  void appNavigator.clearAndPush(RouterName.root.path);
+}
+
+export function SplashAnimationView({ onDone }: { onDone: () => void }) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    setEnabledSystemUiMode('immersive');
+    const rebuild = setTimeout(() => setTick((n) => n + 1), SPLASH_REBUILD_MS);
+    const done = setTimeout(onDone, SPLASH_DURATION_MS);
+    return () => {
+      clearTimeout(rebuild);
+      clearTimeout(done);
+      setEnabledSystemUiMode('manual', ['top', 'bottom']);
+    };
+  }, [onDone]);
+  return (
+    <div className="splash" data-testid="splash" style={{ background: SPLASH_BACKGROUND }}>
+      <Suspense fallback={null}>
+        <LottieAnimation url={SPLASH_ANIMATION_URL} />
+      </Suspense>
+    </div>
+  );
+}
+
+export function SplashPage() {
+  return <SplashAnimationView onDone={completeSplash} />;
+}

@@ -1,0 +1,10 @@
+export {
+  RouterName,
+  ROUTER_NAME_MEMBERS,
+  routerNameOfPath,
+  type RouterNameMember,
+  type RouterNameKey,
+} from './RouterName';
+export { RouteObserver, routeObserver } from './RouteObserver';
+export { routeGuardLoggedIn } from './routeGuard';
+export { SPLASH_DURATION_MS, SplashAnimationView, completeSplash } from './SplashPage';

@@ -1,0 +1,64 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { aiPages } from '../../ai';
+import { contactsPages } from '../../chatkit/contacts';
+import { homePages } from '../../home';
+import { learningPages } from '../../learning';
+import LoginPage from '../login/LoginPage';
+import type { PageTransition } from '../nav';
+import { RouterName } from './RouterName';
+import { SplashPage } from './SplashPage';
+
+export interface RouteDef {
+  readonly path: string;
+  readonly page: ComponentType | LazyExoticComponent<ComponentType>;
+  readonly transition: PageTransition;
+}
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+const route = (path: string, page: RouteDef['page'], transition: PageTransition = 'default'): RouteDef => ({
+  path,
+  page,
+  transition,
+});
+const split = (path: string, load: Loader, transition: PageTransition = 'default') =>
+  route(path, lazy(load), transition);
+
+let table: readonly RouteDef[] | undefined;
+
+/** The 26 routes, in order. The login road loads with the app; every other page is its own chunk. */
+export function routeTable(): readonly RouteDef[] {
+  table ??= [
+    route(RouterName.splashPage.path, SplashPage),
+    split(RouterName.root.path, homePages.homeShell, 'none'),
+    route(RouterName.login.path, LoginPage),
+    split(RouterName.help.path, homePages.feedback),
+    split(RouterName.about.path, homePages.about),
+    split(RouterName.setting.path, homePages.profileSettings),
+    split(RouterName.friendApply.path, homePages.friendRequests),
+    split(RouterName.addFriend.path, homePages.addFriend),
+    split(RouterName.addGroup.path, homePages.addGroup),
+    split(RouterName.wordCollect.path, learningPages.wordBook),
+    split(RouterName.sentenceCollect.path, learningPages.sentenceBook),
+    split(RouterName.userProfile.path, contactsPages.userProfile),
+    split(RouterName.chat.path, aiPages.conversation),
+    split(RouterName.chatAiPage.path, aiPages.aiChat),
+    split(RouterName.personFix.path, homePages.personFix),
+    split(RouterName.chatSetting.path, aiPages.chatSettings),
+    split(RouterName.webView.path, homePages.webView),
+    split(RouterName.testPage.path, homePages.diagnostic),
+    split(RouterName.voicePage.path, aiPages.dragPractice),
+    split(RouterName.groupProfile.path, homePages.groupProfile),
+    split(RouterName.inviteUserPage.path, homePages.inviteUser),
+    split(RouterName.reviewFullPage.path, learningPages.reviewCards),
+    split(RouterName.appSettingPage.path, homePages.appSetting),
+    split(RouterName.report.path, homePages.report),
+    split(RouterName.accountDelete.path, homePages.accountDelete),
+    split(RouterName.inviteFriendsPage.path, homePages.inviteFriends),
+  ];
+  return table;
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routeTable().find((r) => r.path === path);
+}

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, missingRequiredParameter, pushRouteIfNotCurrent } from '../nav';
+import { appState, resetAppStateForTests } from '../state';
+import { routeGuardLoggedIn } from './routeGuard';
+import { RouteObserver } from './RouteObserver';
+import { ROUTER_NAME_MEMBERS, RouterName } from './RouterName';
+import { routeTable } from './routeTable';
+
+let nav: AppNavigator;
+let observer: RouteObserver;
+const names = () => observer.pageStack.map((m) => m.name);
+
+beforeEach(() => {
+  resetAppStateForTests();
+  nav = new AppNavigator();
+  observer = new RouteObserver();
+  nav.setKnownPaths(routeTable().map((r) => r.path));
+  nav.addGuard(routeGuardLoggedIn);
+  nav.addObserver(observer);
+});
+
+describe('route table and names', () => {
+  it('has 29 names and 26 routes; names without a route open nothing', async () => {
+    expect(ROUTER_NAME_MEMBERS).toHaveLength(29);
+    expect(routeTable()).toHaveLength(26);
+    expect(String(RouterName.chat)).toBe('RouterName.chat');
+    void nav.push('/splashPage');
+    for (const p of ['/chatSearchPage', '/groupApply', '/web'])
+      await expect(nav.push(p)).resolves.toBeUndefined();
+    expect(names()).toEqual(['splashPage']);
+  });
+});
+
+describe('route observer with the guard', () => {
+  it.each([
+    [false, ['login']],
+    [true, ['root']],
+  ])('logged in %s: splash then clear-and-push "/root" gives %j', (loggedIn, expected) => {
+    appState().isLoggedIn = loggedIn;
+    void nav.push('/splashPage');
+    expect(names()).toEqual(['splashPage']);
+    void nav.clearAndPush('/root');
+    expect(names()).toEqual(expected);
+  });
+
+  it('records query routes by path, ignores overlays, removes lower entries by path', () => {
+    appState().isLoggedIn = true;
+    void nav.push('/root');
+    void nav.push('/chat');
+    void pushRouteIfNotCurrent('/userProfile', { userId: 'u1', isChat: '1' }, undefined, nav);
+    expect(nav.current?.name).toBe('/userProfile?userId=u1&isChat=1');
+    void nav.pushOverlay({ render: () => null });
+    nav.pop();
+    expect(names()).toEqual(['root', 'chat', 'userProfile']);
+    nav.removeEntry(nav.stack[1]!);
+    expect(names()).toEqual(['root', 'userProfile']);
+    void nav.replace('/chatAi');
+    expect(names()).toEqual(['root', 'chatAiPage']);
+  });
+
+  it('opening the current route again does nothing, even with other parameters', async () => {
+    void nav.push('/userProfile?userId=a');
+    await expect(
+      pushRouteIfNotCurrent('/userProfile', { userId: 'b' }, undefined, nav),
+    ).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    [undefined, true],
+    [{}, true],
+    [{ id: '' }, true],
+    [{ id: 'x' }, false],
+  ])('missingRequiredParameter(%j, "id") is %s', (params, missing) => {
+    expect(missingRequiredParameter(params, 'id')).toBe(missing);
+  });
+});

@@ -1,0 +1,35 @@
+import { container, type AnyKey } from '../container';
+import { QvGlobalService } from '../global/QvGlobalService';
+import { runPrivacyGate } from '../login/privacyGate';
+import { ApiClient } from '../net/ApiClient';
+import { appLifecycle } from '../platform/lifecycle';
+import { setPreferredOrientations } from '../platform/systemUi';
+import { isPrivacyAccepted, openLocalStorage } from '../store';
+import { setupI18n } from './i18n';
+import { installAntdRenderAdapter } from './renderAdapter';
+
+/** Awaits a builder and registers what it built, found by that type from then on. */
+export async function registerAsyncService<T>(key: AnyKey<T>, build: () => Promise<T>): Promise<T> {
+  const existing = container.tryFind<T>(key);
+  if (existing) return existing;
+  return container.registerAsync<T>(key, build);
+}
+
+/** The ordered start-up steps; each is awaited before the next. A retry skips what is done. */
+export async function initApp(): Promise<void> {
+  installAntdRenderAdapter();
+  appLifecycle.attach();
+  await openLocalStorage();
+  const global = await registerAsyncService(QvGlobalService, () => new QvGlobalService().initGlobalService());
+  await setupI18n(global.locale);
+  await registerAsyncService(ApiClient, ApiClient.create);
+  if (isPrivacyAccepted()) await runPrivacyGate();
+  await global.restoreSession();
+  global.applySystemUiStyle();
+}
+
+/** `initApp`, then portrait asked for and settled; the root app runs only after both. */
+export async function prepareApp(): Promise<void> {
+  await initApp();
+  await setPreferredOrientations(['portraitUp', 'portraitDown']);
+}

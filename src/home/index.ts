@@ -1,0 +1,26 @@
+// Subsystem 10, home, profile and social: what other subsystems may use.
+// The pages below are stand-ins until this subsystem is built; each loads as its own chunk.
+export const homePages = {
+  homeShell: () => import('./HomeShell'),
+  feedback: () => import('./FeedbackPage'),
+  about: () => import('./AboutPage'),
+  profileSettings: () => import('./ProfileSettingsPage'),
+  friendRequests: () => import('./FriendRequestsPage'),
+  addFriend: () => import('./AddFriendPage'),
+  addGroup: () => import('./AddGroupPage'),
+  personFix: () => import('./PersonFixPage'),
+  webView: () => import('./WebViewPage'),
+  diagnostic: () => import('./DiagnosticPage'),
+  groupProfile: () => import('./GroupProfilePage'),
+  inviteUser: () => import('./InviteUserPage'),
+  appSetting: () => import('./AppSettingPage'),
+  report: () => import('./ReportPage'),
+  accountDelete: () => import('./AccountDeletePage'),
+  inviteFriends: () => import('./InviteFriendsPage'),
+};
+export { HOME_TAB_NAMES } from './HomeShell';
+export { checkAppVersion, type CheckAppVersionOptions } from './versionCheck';
+export { goToRoot } from './navigation';
+export { LoginScopedCache, loginScopedCache, clearLoginScopedCache } from './loginScopedCache';
+export { PageAppBar, type PageAppBarProps } from './PageAppBar';
+export { PlaceholderPage } from './PlaceholderPage';
