@@ -1,0 +1,114 @@
+// The chat service over WebSocket at "/chat" on the stand-in server, and the media it stores.
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { ChatRequestFrame, ChatServiceEndpoint } from '../src/platform/chat-sdk/protocol';
+
+const CHAT_PATH = '/chat';
+const MEDIA_PATH = '/chat/media/:key';
+/** Large enough for a base64 video upload in one frame. */
+const MAX_FRAME_BYTES = 48 * 1024 * 1024;
+const HEARTBEAT_INTERVAL_MS = 30_000;
+const CODE_INVALID_PARAMETER = 12034;
+const CODE_INTERNAL = 6012;
+
+/** Media types a browser may show inline; everything else is only ever downloaded. */
+const INLINE_MEDIA_TYPES = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/i;
+
+export interface ChatMediaSource {
+  getMedia(key: string): { bytes: Uint8Array; contentType: string } | undefined;
+}
+
+function parseRequest(data: RawData): ChatRequestFrame | undefined {
+  try {
+    const v: unknown = JSON.parse(data.toString());
+    if (typeof v !== 'object' || v === null) return undefined;
+    const f = v as Record<string, unknown>;
+    if (typeof f.id !== 'number' || typeof f.op !== 'string' || !Array.isArray(f.args)) return undefined;
+    return { id: f.id, op: f.op, args: f.args };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Registers the socket and the media route; call before the server listens. */
+export function mountChatSocket(
+  app: FastifyInstance,
+  service: ChatServiceEndpoint & Partial<ChatMediaSource>,
+): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  wss.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    ws.on('pong', () => alive.set(ws, true));
+    const conn = service.connect((frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    });
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const req = parseRequest(data);
+      if (!req) {
+        const id = (() => {
+          try {
+            const v = JSON.parse(data.toString()) as { id?: unknown };
+            return typeof v.id === 'number' ? v.id : undefined;
+          } catch {
+            return undefined;
+          }
+        })();
+        if (id !== undefined)
+          ws.send(JSON.stringify({ id, code: CODE_INVALID_PARAMETER, desc: 'invalid request' }));
+        return;
+      }
+      try {
+        conn.handle(req);
+      } catch (e) {
+        ws.send(JSON.stringify({ id: req.id, code: CODE_INTERNAL, desc: `internal error: ${String(e)}` }));
+      }
+    });
+    ws.on('close', () => conn.close());
+    ws.on('error', () => ws.terminate());
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_INTERVAL_MS);
+  heartbeat.unref();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname !== CHAT_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  app.server.on('upgrade', onUpgrade);
+
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    app.server.off('upgrade', onUpgrade);
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+
+  app.get<{ Params: { key: string } }>(MEDIA_PATH, async (req, reply) => {
+    const media = service.getMedia?.(req.params.key);
+    if (!media) return reply.code(404).send({ message: 'not found', errorCode: 404 });
+    const inline = INLINE_MEDIA_TYPES.test(media.contentType);
+    // Peers' files come from this origin: never let one run as a page of the app.
+    reply
+      .header('Content-Type', inline ? media.contentType : 'application/octet-stream')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Cache-Control', 'private, max-age=31536000, immutable');
+    if (!inline) reply.header('Content-Disposition', 'attachment');
+    return reply.send(Buffer.from(media.bytes));
+  });
+}
