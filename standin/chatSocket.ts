@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ChatRequestFrame, ChatServiceEndpoint } from '../src/platform/chat-sdk/protocol';
+import type { ChatUserDirectory } from './app/appRoutes';
 
 const CHAT_PATH = '/chat';
 const MEDIA_PATH = '/chat/media/:key';
@@ -35,8 +36,12 @@ function parseRequest(data: RawData): ChatRequestFrame | undefined {
 /** Registers the socket and the media route; call before the server listens. */
 export function mountChatSocket(
   app: FastifyInstance,
-  service: ChatServiceEndpoint & Partial<ChatMediaSource>,
+  service: ChatServiceEndpoint & Partial<ChatMediaSource> & Partial<ChatUserDirectory>,
 ): void {
+  // The app server's login makes each SMS user a chat user through this.
+  if (service.upsertUser && !app.hasDecorator('chatService')) {
+    app.decorate('chatService', service as ChatUserDirectory);
+  }
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
 
