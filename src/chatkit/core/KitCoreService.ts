@@ -13,6 +13,7 @@ import {
   type ChatResult,
   type ChatSdk,
   type ChatSdkListener,
+  type ChatSelfInfoChange,
   type ChatUserProfile,
 } from './sdk';
 import type { KitServiceHost } from './services';
@@ -20,7 +21,7 @@ import type { KitLocator } from './locator';
 
 export const SELF_PROFILE_RETRY_MS = 2000;
 /** The file name the SDK layer's own log is written under. */
-export const SDK_LOG_FILE_NAME = 'chat_sdk.log';
+export const SDK_LOG_FILE_NAME = 'chat-sdk';
 
 export class KitCoreService implements KitServiceHost {
   sdkAppID = 0;
@@ -119,6 +120,15 @@ export class KitCoreService implements KitServiceHost {
     }
     void this.startKitSession();
     return { code: r.code, desc: r.desc };
+  }
+
+  /** Sets the signed-in user's own chat profile (only the fields given change). */
+  async setSelfInfo(change: ChatSelfInfoChange): Promise<ChatResult> {
+    const sdk = this.sdk;
+    if (!sdk) return { code: 12026, desc: 'sdk not init' };
+    const r = await sdk.setSelfInfo(change).catch((e: unknown) => ({ code: 6012, desc: String(e) }));
+    if (r.code !== 0) this.reportKitCallback(kitCallback(KitCallbackType.API_ERROR, r.desc));
+    return r;
   }
 
   async startKitSession(): Promise<void> {

@@ -19,3 +19,4 @@ export * from './views/permissions';
 export * from './views/KitViews';
 export * from './viewStates';
 export * from './hooks';
+export * from './kitSession';

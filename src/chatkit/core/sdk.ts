@@ -35,6 +35,7 @@ export type {
   ChatDownloadProgress,
   ChatOfflinePushInfo,
   ChatSdkListener,
+  ChatSelfInfoChange,
   ChatMessageListener,
   ChatConversationListener,
   ChatFriendshipListener,

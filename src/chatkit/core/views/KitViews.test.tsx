@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { KitLogger } from '../callback';
+import { KitThemeModel, APP_KIT_THEME } from '../theme';
+import { KitAvatar, KitCheckBox, KitRoot, UnreadBadge, birthdayText } from './KitViews';
+import { permissionNotice, permissionRequestText } from './permissions';
+
+function Boom(): never {
+  throw new Error('boom');
+}
+
+describe('KitRoot', () => {
+  it('reports a view error as UI_ERROR with its stack and shows nothing of it', () => {
+    const lines: string[] = [];
+    KitLogger.instance.setSink((t) => lines.push(t));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const model = new KitThemeModel();
+    model.setKitTheme(APP_KIT_THEME);
+    const { container } = render(
+      <KitRoot themeModel={model}>
+        <Boom />
+      </KitRoot>,
+    );
+    const root = container.querySelector('[data-kit-root]') as HTMLElement;
+    expect(root.style.getPropertyValue('--kit-primaryColor')).toBe('#00449E');
+    expect(root.textContent).toBe('');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Orvell Callback: KitCallbackType\.UI_ERROR - Error: boom/);
+    KitLogger.instance.setSink(undefined);
+  });
+});
+
+describe('shared kit views', () => {
+  it.each([
+    [0, '', '11'],
+    [99, '99', '9'],
+    [100, '99+', '7'],
+  ])('badge of %i shows "%s"', (count, text, size) => {
+    render(<UnreadBadge count={count} width={18} height={18} />);
+    const badge = screen.getByTestId('unread-badge');
+    expect(badge.textContent).toBe(text);
+    if (text) expect(badge.style.fontSize).toContain(`* ${size}`);
+  });
+
+  it('a disabled checked check box is grey and ignores taps', async () => {
+    const onChanged = vi.fn();
+    render(<KitCheckBox value disabled onChanged={onChanged} />);
+    const box = screen.getByTestId('kit-checkbox');
+    await userEvent.click(box);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(box.getAttribute('style')).toMatch(/9E9E9E|158, 158, 158/i);
+  });
+
+  it('an avatar of a group without a URL shows the group default image', () => {
+    render(<KitAvatar type={2} faceUrl="" />);
+    expect(screen.getByTestId('kit-avatar').querySelector('img')!.getAttribute('src')).toBe(
+      'images/default_group_head.png',
+    );
+  });
+
+  it('texts of the permission dialogs and the birthday row', () => {
+    expect(permissionRequestText('Corvanel', 8)).toBe('需要授予Corvanelphone');
+    expect(permissionRequestText('Corvanel', 7)).toBe(
+      '需要授予Corvanel 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。',
+    );
+    expect(permissionNotice('Corvanel', 15).title).toBe('Corvanel 申请获取存储权限');
+    expect(permissionNotice('Corvanel', 4)).toMatchObject({ name: '', icon: '', text: '' });
+    expect(birthdayText(19990102)).toBe('1999-01-02');
+    expect(birthdayText('abc')).toBe('未填写');
+    expect(birthdayText(19990231)).toBe('未填写');
+  });
+});
