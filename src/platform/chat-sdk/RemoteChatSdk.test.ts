@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLoopbackChatSdk, type LoopbackChatSdk } from './loopback';
+import type { ChatRequestFrame, ChatServerFrame, ChatServiceEndpoint, ChatWireSend } from './protocol';
+import { ChatErrorCode, MessageStatus, type ChatMessage } from './types';
+
+/** A tiny service: enough protocol to drive the client's state machine. */
+class FakeService implements ChatServiceEndpoint {
+  stored: ChatMessage[] = [];
+  requests: string[] = [];
+  /** When set, the next send is stored and then the connection is cut before the reply. */
+  cutAfterStoringSend?: () => void;
+  refuseLogin = false;
+  private seq = 0;
+  private sends: ((f: ChatServerFrame) => void)[] = [];
+
+  connect(send: (f: ChatServerFrame) => void) {
+    let user = '';
+    this.sends.push(send);
+    return {
+      handle: (req: ChatRequestFrame) => {
+        this.requests.push(req.op);
+        const reply = (code: number, data?: unknown) =>
+          send({ id: req.id, code, desc: code ? 'failed' : 'ok', data });
+        switch (req.op) {
+          case 'sdk.login':
+            if (this.refuseLogin || req.args[1] !== 'good-sig') return reply(ChatErrorCode.userSigInvalid);
+            user = String(req.args[0]);
+            return reply(0, { userID: user, serverTime: 1_000 });
+          case 'sdk.logout':
+            return reply(0);
+          case 'message.sendMessage': {
+            const w = req.args[0] as ChatWireSend;
+            let m = this.stored.find((s) => s.sender === user && s.id === w.message.id);
+            if (!m) {
+              m = { ...w.message, msgID: `m${++this.seq}`, seq: String(this.seq), sender: user, status: 2 };
+              this.stored.push(m);
+            }
+            if (this.cutAfterStoringSend) {
+              const cut = this.cutAfterStoringSend;
+              this.cutAfterStoringSend = undefined;
+              return cut();
+            }
+            return reply(0, m);
+          }
+          case 'message.getHistoryMessageList':
+            return reply(0, {
+              isFinished: true,
+              messageList: JSON.parse(JSON.stringify(this.stored)).reverse(),
+            });
+          case 'media.upload':
+            return reply(0, { url: '/chat/media/k1', uuid: 'k1', size: 3 });
+          case 'sdk.getUsersInfo':
+            return; // never answers
+          default:
+            return reply(0);
+        }
+      },
+      close: () => {
+        this.sends = this.sends.filter((s) => s !== send);
+      },
+    };
+  }
+
+  push(frame: ChatServerFrame): void {
+    for (const s of this.sends) s(frame);
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('RemoteChatSdk', () => {
+  let service: FakeService;
+  let sdk: LoopbackChatSdk;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    service = new FakeService();
+    sdk = createLoopbackChatSdk(service, { random: () => 0.5 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function signedIn(): Promise<void> {
+    await sdk.initSDK({ sdkAppID: 1 });
+    expect(await sdk.login('alice', 'good-sig')).toEqual({ code: 0, desc: 'ok' });
+  }
+
+  it('answers every call with a code, never throwing, before init and before login', async () => {
+    expect((await sdk.login('alice', 'good-sig')).code).toBe(ChatErrorCode.sdkNotInit);
+    expect((await sdk.messageManager.createTextMessage('hi')).code).toBe(ChatErrorCode.sdkNotInit);
+    await sdk.initSDK({ sdkAppID: 1 });
+    expect((await sdk.conversationManager.getTotalUnreadMessageCount()).code).toBe(ChatErrorCode.notLoggedIn);
+    expect((await sdk.login('', 'x')).code).toBe(ChatErrorCode.invalidParameter);
+    expect((await sdk.messageManager.sendMessage({ id: 'nope', receiver: 'bob', groupID: '' })).code).toBe(
+      ChatErrorCode.invalidParameter,
+    );
+  });
+
+  it('refuses a bad signature, stays idle, and signs in with a good one', async () => {
+    await sdk.initSDK({ sdkAppID: 1 });
+    const r = await sdk.login('alice', 'forged');
+    expect(r.code).toBe(ChatErrorCode.userSigInvalid);
+    expect(sdk.connectionState).toBe('idle');
+    expect((await sdk.getLoginUser()).data).toBe('');
+    await sdk.login('alice', 'good-sig');
+    expect(sdk.connectionState).toBe('ready');
+    expect((await sdk.getLoginUser()).data).toBe('alice');
+  });
+
+  it('fails pending calls with a code on a drop, then reconnects with backoff and re-signs in', async () => {
+    await signedIn();
+    const states: string[] = [];
+    sdk.onConnectionStateChange((s) => states.push(s));
+    const onSync = vi.fn();
+    sdk.conversationManager.addConversationListener({ onSyncFinished: onSync });
+
+    const pending = sdk.getUsersInfo(['bob']);
+    await flush();
+    sdk.loopback.dropAll();
+    expect((await pending).code).toBe(ChatErrorCode.disconnected);
+    expect(sdk.connectionState).toBe('reconnecting');
+    // Ordinary calls fail at once while there is no connection.
+    expect((await sdk.conversationManager.getTotalUnreadMessageCount()).code).toBe(
+      ChatErrorCode.disconnected,
+    );
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    await flush();
+    expect(sdk.connectionState).toBe('ready');
+    expect(states).toEqual(['reconnecting', 'ready']);
+    expect(service.requests.filter((op) => op === 'sdk.login')).toHaveLength(2);
+    expect(onSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a send whose reply is lost in a drop is sent again after the reconnect and yields one message', async () => {
+    await signedIn();
+    const created = await sdk.messageManager.createTextMessage('hello');
+    expect(created.data?.messageInfo.status).toBe(MessageStatus.sending);
+    service.cutAfterStoringSend = () => sdk.loopback.dropAll();
+
+    const sending = sdk.messageManager.sendMessage({ id: created.data!.id, receiver: 'bob', groupID: '' });
+    await flush();
+    expect(service.stored).toHaveLength(1);
+    expect(sdk.connectionState).toBe('reconnecting');
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    const r = await sending;
+    expect(r.code).toBe(0);
+    expect(r.data).toMatchObject({
+      msgID: 'm1',
+      id: created.data!.id,
+      status: MessageStatus.sent,
+      isSelf: true,
+    });
+    expect(service.stored).toHaveLength(1);
+    expect(service.requests.filter((op) => op === 'message.sendMessage')).toHaveLength(2);
+  });
+
+  it('a send that cannot get through marks the message failed, and a resend keeps its id', async () => {
+    await signedIn();
+    service.refuseLogin = true;
+    const created = (await sdk.messageManager.createTextMessage('hi')).data!;
+    sdk.loopback.dropAll();
+    await flush();
+    const r = await (async () => {
+      const p = sdk.messageManager.sendMessage({ id: created.id, receiver: 'bob', groupID: '' });
+      await vi.advanceTimersByTimeAsync(31_000);
+      return p;
+    })();
+    expect(r.code).not.toBe(0);
+    expect(r.data?.status).toBe(MessageStatus.failed);
+    expect(service.stored).toHaveLength(0);
+
+    service.refuseLogin = false;
+    await sdk.login('alice', 'good-sig');
+    const again = await sdk.messageManager.reSendMessage(created.id);
+    expect(again.code).toBe(0);
+    expect(service.stored.map((m) => m.id)).toEqual([created.id]);
+  });
+
+  it('keeps local custom data and integer across a history re-fetch, merged by msgID', async () => {
+    await signedIn();
+    const c = (await sdk.messageManager.createSoundMessage('data:audio/m4a;base64,AAAA', 3)).data!;
+    const sent = await sdk.messageManager.sendMessage({
+      id: c.id,
+      receiver: 'bob',
+      groupID: '',
+      localCustomData: '{"a":1}',
+    });
+    expect(sent.code).toBe(0);
+    const msgID = sent.data!.msgID!;
+    expect(sent.data!.localCustomData).toBe('{"a":1}');
+    await sdk.messageManager.setLocalCustomInt(msgID, 1);
+
+    const page = await sdk.messageManager.getHistoryMessageList({ count: 20, userID: 'bob' });
+    const m = page.data!.messageList.find((x) => x.msgID === msgID)!;
+    expect(m).toMatchObject({ localCustomData: '{"a":1}', localCustomInt: 1 });
+    // The service never saw the local fields.
+    expect(service.stored[0]).not.toHaveProperty('localCustomData');
+    expect(service.stored[0]?.soundElem).toEqual({
+      url: '/chat/media/k1',
+      UUID: 'k1',
+      dataSize: 3,
+      duration: 3,
+    });
+  });
+
+  it('delivers events to every listener even when one throws, and a kick-off ends the session', async () => {
+    await signedIn();
+    const seen: string[] = [];
+    sdk.messageManager.addMessageListener({
+      onNewMessage: () => {
+        throw new Error('boom');
+      },
+    });
+    const good = { onNewMessage: (m: ChatMessage) => seen.push(m.msgID!) };
+    sdk.messageManager.addMessageListener(good);
+    sdk.messageManager.addMessageListener(good);
+    service.push({ event: 'message.onNewMessage', data: [{ msgID: 'x1', elemType: 1, sender: 'bob' }] });
+    await flush();
+    expect(seen).toEqual(['x1']);
+    expect(sdk.traceLog().some((l) => l.includes('onNewMessage failed'))).toBe(true);
+
+    const kicked = vi.fn();
+    sdk.addSdkListener({ onKickedOffline: kicked });
+    service.push({ event: 'sdk.onKickedOffline', data: [] });
+    await flush();
+    expect(kicked).toHaveBeenCalled();
+    expect(sdk.connectionState).toBe('idle');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.requests.filter((op) => op === 'sdk.login')).toHaveLength(1);
+  });
+
+  it('fails a file message whose file cannot be read', async () => {
+    const files = createLoopbackChatSdk(service, { readFile: async () => undefined });
+    await files.initSDK({ sdkAppID: 1 });
+    expect((await files.messageManager.createImageMessage('/nope.png')).code).toBe(
+      ChatErrorCode.fileNotFound,
+    );
+  });
+});
