@@ -12,6 +12,7 @@ afterAll(async () => {
 test('the built app is served and renders', async () => {
   const { page, context } = await h.newPage();
   await page.goto('/');
-  await expect.poll(() => page.locator('#root').innerText()).toContain('Corvanel');
+  await expect.poll(() => page.title()).toBe('Corvanel');
+  await page.waitForSelector('#root .nav-page', { state: 'attached' });
   await context.close();
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import './HomeShell.css';
 
-export const HOME_TAB_NAMES = ['聊天', '通讯录', '复习', '数据中心', '我的'] as const;
+import { HOME_TAB_NAMES } from './homeTabs';
 
 /** Stand-in for the home shell until it is built: the five tabs, switchable. */
 export default function HomeShell() {

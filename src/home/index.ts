@@ -18,7 +18,7 @@ export const homePages = {
   accountDelete: () => import('./AccountDeletePage'),
   inviteFriends: () => import('./InviteFriendsPage'),
 };
-export { HOME_TAB_NAMES } from './HomeShell';
+export { HOME_TAB_NAMES } from './homeTabs';
 export { checkAppVersion, type CheckAppVersionOptions } from './versionCheck';
 export { goToRoot } from './navigation';
 export { LoginScopedCache, loginScopedCache, clearLoginScopedCache } from './loginScopedCache';

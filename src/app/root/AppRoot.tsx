@@ -12,6 +12,7 @@ import { NavigatorView, type NavEntry } from '../nav';
 import { appLifecycle } from '../platform/lifecycle';
 import { findRoute } from '../routes/routeTable';
 import { setI18nLocale } from '../startup/i18n';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import './AppRoot.css';
 
 export const APP_TITLE = 'Corvanel';
@@ -28,9 +29,11 @@ function renderPage(entry: NavEntry) {
   if (!route) return null;
   const Page = route.page;
   return (
-    <Suspense fallback={<div className="app-page-loading" />}>
-      <Page />
-    </Suspense>
+    <PageErrorBoundary>
+      <Suspense fallback={<div className="app-page-loading" />}>
+        <Page />
+      </Suspense>
+    </PageErrorBoundary>
   );
 }
 

@@ -1,5 +1,8 @@
-import Lottie from 'lottie-react';
+import LottieModule from 'lottie-react';
 import { useEffect, useState } from 'react';
+
+// The package's browser build is UMD, whose default arrives wrapped once more.
+const Lottie = (LottieModule as unknown as { default?: typeof LottieModule }).default ?? LottieModule;
 
 /** Plays a Lottie file fetched from the app's assets, filling its box. */
 export default function SplashLottie({ url }: { url: string }) {

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const SPLASH = '[data-testid="splash"]';
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')];
+    return pages.at(-1)?.dataset.route ?? '';
+  });
+
+test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back does not return to it', async () => {
+  const { page, context } = await h.newPage();
+  await page.goto('/');
+  await page.waitForSelector(SPLASH, { state: 'visible' });
+  const shownAt = Date.now();
+  const background = await page.$eval(SPLASH, (el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(240, 247, 255)');
+  await page.waitForTimeout(300);
+  await h.screenshot(page, 'startup-splash');
+  await expect.poll(() => topRoute(page), { timeout: 5000, interval: 50 }).toBe('/login');
+  const elapsed = Date.now() - shownAt;
+  expect(elapsed).toBeGreaterThan(1100);
+  expect(elapsed).toBeLessThan(3500);
+  expect(page.url()).toContain('#/login');
+  expect(await page.$(SPLASH)).toBeNull();
+  await h.screenshot(page, 'startup-login');
+
+  await page.goBack().catch(() => null);
+  await page.waitForTimeout(300);
+  const url = page.url();
+  if (url.startsWith(h.standin.url)) {
+    expect(url).not.toContain('splashPage');
+    expect(await page.$(SPLASH)).toBeNull();
+  } else {
+    expect(url).toBe('about:blank');
+  }
+  await context.close();
+});
+
+test('a stored session in "kUserInfo" lands on the home shell', async () => {
+  const { page, context } = await h.newPage();
+  const session = {
+    token: 'e2e-token',
+    user_sig: 'e2e-sig',
+    user: { id: 'u_e2e', nickname: '测试用户' },
+  };
+  // The store keeps each value as its JSON form; the session itself is stored as JSON text.
+  await context.addInitScript((text) => {
+    localStorage.setItem('corvanel.kUserInfo', JSON.stringify(text));
+  }, JSON.stringify(session));
+  await page.goto('/');
+  await page.waitForSelector(SPLASH, { state: 'visible' });
+  await expect.poll(() => topRoute(page), { timeout: 8000, interval: 50 }).toBe('/root');
+  await page.waitForSelector('[data-testid="home-shell"]', { state: 'visible' });
+  for (const tab of ['聊天', '通讯录', '复习', '数据中心', '我的']) {
+    expect(await page.getByRole('tab', { name: tab }).isVisible()).toBe(true);
+  }
+  await h.screenshot(page, 'startup-home');
+  await context.close();
+});
