@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitLogger } from './callback';
+import { KitTimers } from './timers';
+import {
+  KitConversationService,
+  KitFriendshipService,
+  KitMessageService,
+  type KitServiceHost,
+} from './services';
+import {
+  ConversationListModel,
+  FriendshipModel,
+  GroupChangeModel,
+  SelfInfoModel,
+  KitSearchModel,
+} from './models';
+import { UpdateType } from './enums';
+import type { ChatSdk, ChatConversation } from './sdk';
+import type { MessageStoreModel } from './MessageStoreModel';
+import type { KitGroupService } from './services';
+
+let lines: string[];
+
+function host(sdk: unknown): KitServiceHost {
+  return {
+    sdk: sdk as ChatSdk,
+    timers: new KitTimers(),
+    reportKitCallback: (r) => lines.push(`${r.type} - ${r.details}`),
+  };
+}
+
+const ok = <T>(data?: T) => ({ code: 0, desc: 'ok', data });
+const fail = (code = 1, desc = 'bad') => ({ code, desc });
+
+beforeEach(() => {
+  lines = [];
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  KitLogger.instance.setSink(undefined);
+});
+
+describe('kit services', () => {
+  it('total unread failing yields 0 and one report; status without data yields [] and none', async () => {
+    const sdk = {
+      conversationManager: { getTotalUnreadMessageCount: vi.fn(async () => fail(6014, 'not logged in')) },
+      getUserStatus: vi.fn(async () => ok()),
+    };
+    expect(await new KitConversationService(host(sdk)).getTotalUnreadCount()).toBe(0);
+    expect(await new KitFriendshipService(host(sdk)).getUserStatuses(['a'])).toEqual([]);
+    expect(lines).toEqual(['API_ERROR - not logged in']);
+  });
+
+  it('a send failing with 20007 reports the table text; another code the description', async () => {
+    const sendMessage = vi
+      .fn()
+      .mockResolvedValueOnce(fail(20007, 'blocked'))
+      .mockResolvedValueOnce(fail(9999, 'odd'));
+    const svc = new KitMessageService(host({ messageManager: { sendMessage } }));
+    await svc.sendKitMessage('c1', 'bob', '');
+    await svc.sendKitMessage('c2', 'bob', '');
+    expect(lines).toEqual(['API_ERROR - 发送单聊消息，被对方拉黑，禁止发送。', 'API_ERROR - odd']);
+    expect(sendMessage.mock.calls[0]![0]).toMatchObject({
+      id: 'c1',
+      receiver: 'bob',
+      groupID: '',
+      priority: 2,
+    });
+  });
+
+  it('a mark-read that fails twice then succeeds takes about 1 s and reports nothing', async () => {
+    const clean = vi
+      .fn()
+      .mockResolvedValueOnce(fail())
+      .mockResolvedValueOnce(fail())
+      .mockResolvedValueOnce(ok());
+    const svc = new KitMessageService(
+      host({ conversationManager: { cleanConversationUnreadMessageCount: clean } }),
+    );
+    const done = svc.markC2CConversationRead('bob');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(clean).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await done).code).toBe(0);
+    expect(clean).toHaveBeenCalledWith('c2c_bob');
+    expect(lines).toEqual([]);
+  });
+
+  it('three failures report once; receipts for own messages call nothing and are taken once', async () => {
+    const send = vi.fn(async () => fail(5, 'nope'));
+    const svc = new KitMessageService(host({ messageManager: { sendMessageReadReceipts: send } }));
+    expect(
+      await svc.sendReadReceipts([{ elemType: 1, msgID: 'a', isSelf: true, needReadReceipt: true }]),
+    ).toBe(undefined);
+    const theirs = { elemType: 1, msgID: 'b', isSelf: false, needReadReceipt: true };
+    const done = svc.sendReadReceipts([theirs, { elemType: 1, isSelf: false, needReadReceipt: true }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(send).toHaveBeenCalledTimes(3);
+    expect(send).toHaveBeenCalledWith(['b']);
+    expect(lines).toEqual(['API_ERROR - nope']);
+    expect(theirs.needReadReceipt).toBe(false);
+  });
+
+  it('adding a friend reports by the per-user result', async () => {
+    const addFriend = vi
+      .fn()
+      .mockResolvedValueOnce(ok({ userID: 'x', resultCode: 0 }))
+      .mockResolvedValueOnce(ok({ userID: 'x', resultCode: 30539 }))
+      .mockResolvedValueOnce(fail(1));
+    const svc = new KitFriendshipService(host({ friendshipManager: { addFriend } }));
+    for (let i = 0; i < 3; i++) await svc.requestAddFriend('x');
+    expect(lines).toEqual([
+      'INFO - 好友添加成功',
+      'API_ERROR - 等待好友审核同意',
+      'API_ERROR - 好友添加失败',
+    ]);
+  });
+});
+
+describe('kit models', () => {
+  it.each([
+    [1000, [500, 500]],
+    [1001, [334, 334, 333]],
+    [501, [251, 250]],
+  ])('%i friends ask statuses in chunks %j', async (n, sizes) => {
+    const getUserStatus = vi.fn(async (ids: string[]) =>
+      ok(ids.map((userID) => ({ userID, statusType: 1 }))),
+    );
+    const h = host({ getUserStatus });
+    const model = new FriendshipModel(
+      new KitFriendshipService(h),
+      {} as KitGroupService,
+      new SelfInfoModel(),
+    );
+    model.friendList = Array.from({ length: n }, (_, i) => ({ userID: `u${i}` }));
+    await model.loadFriendStatuses();
+    expect(getUserStatus.mock.calls.map((c) => c[0].length)).toEqual(sizes);
+    expect(model.userStatusList.map((s) => s.userID)).toEqual(model.friendList.map((f) => f.userID));
+  });
+
+  it('pages conversations: a full page keeps has-more, an empty one ends it, repeats do not replace', async () => {
+    const c = (id: string, showName = id): ChatConversation => ({ conversationID: id, type: 1, showName });
+    const getConversationList = vi
+      .fn()
+      .mockResolvedValueOnce(ok({ nextSeq: '2', isFinished: false, conversationList: [c('a'), c('b')] }))
+      .mockResolvedValueOnce(ok({ nextSeq: '', isFinished: true, conversationList: [c('b', 'new b')] }))
+      .mockResolvedValueOnce(ok({ nextSeq: '', isFinished: true, conversationList: [] }));
+    const h = host({
+      conversationManager: { getConversationList, getTotalUnreadMessageCount: vi.fn(async () => ok(3)) },
+    });
+    const store = { setTotalUnreadCount: vi.fn(), removeConversationMessages: vi.fn() };
+    const model = new ConversationListModel(
+      new KitConversationService(h),
+      new KitMessageService(h),
+      store as unknown as MessageStoreModel,
+    );
+    await model.loadConversationPage(2);
+    expect([model.hasMore, model.nextSeq, model.totalUnreadCount]).toEqual([true, '2', 3]);
+    await model.loadConversationPage(2);
+    expect(model.conversationList.map((x) => x.showName)).toEqual(['a', 'b']);
+    expect(model.hasMore).toBe(false);
+    await model.loadConversationPage(2);
+    expect(model.hasMore).toBe(false);
+    model.listener.onConversationsChanged!([c('b', 'changed'), c('z')]);
+    expect(model.conversationList.map((x) => x.showName)).toEqual(['a', 'changed', 'z']);
+    model.listener.onConversationsDeleted!(['c2c_u1', 'weird']);
+    expect(store.removeConversationMessages.mock.calls).toEqual([['u1']]);
+  });
+
+  it('a kick that does not include me leaves the event at memberList', async () => {
+    const h = host({});
+    const model = new GroupChangeModel({} as KitGroupService, {} as MessageStoreModel, {
+      loginUserID: () => 'me',
+      removeConversation: vi.fn(),
+      delay: (ms) => h.timers.delay(ms),
+    });
+    await model.onMemberKicked('g1', [{ userID: 'other' }]);
+    expect(model.lastEvent).toEqual({ groupID: 'g1', kind: UpdateType.memberList, text: '' });
+  });
+
+  it('a search with an empty keyword clears and asks nothing', async () => {
+    const searchLocalMessages = vi.fn();
+    const model = new KitSearchModel(
+      new KitMessageService(host({ messageManager: { searchLocalMessages } })),
+    );
+    model.foundMessages = [{ elemType: 1 }];
+    model.foundMessageTotal = 4;
+    await model.searchMessagesInConversation('', 'c2c_a', 1);
+    expect([model.foundMessages, model.foundMessageTotal]).toEqual([[], 0]);
+    expect(searchLocalMessages).not.toHaveBeenCalled();
+  });
+});
