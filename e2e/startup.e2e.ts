@@ -13,7 +13,7 @@ afterAll(async () => {
 const SPLASH = '[data-testid="splash"]';
 const topRoute = (page: Page) =>
   page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')];
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('.nav-page'));
     return pages.at(-1)?.dataset.route ?? '';
   });
 
