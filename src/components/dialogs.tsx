@@ -5,45 +5,9 @@ import { SlideFadeIn, SLIDE_FADE_DURATION_MS } from './kit/SlideFadeIn';
 import type { UiContext } from './kit/toast';
 import { popTopRoute, pushOverlayRoute } from './navBridge';
 
-const DIALOG_BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
+const SAFE_AREA_INSETS =
+  'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
 const POPUP_TRANSITION_MS = 100;
-
-/** A full-screen dimmed barrier with the dialog centred on it; a tap on the barrier closes when allowed. */
-export function DialogBarrier({
-  children,
-  onBarrierTap,
-  colour = DIALOG_BARRIER_COLOUR,
-  safeArea = false,
-}: {
-  children: ReactNode;
-  onBarrierTap?: () => void;
-  colour?: string;
-  safeArea?: boolean;
-}) {
-  return (
-    <div
-      data-testid="dialog-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onBarrierTap?.();
-      }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colour,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'auto',
-        padding: safeArea
-          ? 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
-          : undefined,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** Puts a dialog on the navigator's stack; a tap outside closes it with no result. */
 export function showDialogRoute<T>(
@@ -52,7 +16,7 @@ export function showDialogRoute<T>(
   return pushOverlayRoute<T>({
     kind: 'dialog',
     barrierDismissible: true,
-    render: (close) => <DialogBarrier onBarrierTap={() => close()}>{render(close)}</DialogBarrier>,
+    render: (close) => render(close),
   });
 }
 
@@ -132,14 +96,14 @@ export function showViewInDialog<T = unknown>(
     kind: 'dialog',
     barrierDismissible: true,
     render: (close) => (
-      <DialogBarrier safeArea={flag} onBarrierTap={() => close()}>
+      <div style={{ position: 'absolute', inset: flag ? SAFE_AREA_INSETS : 0 }}>
         <SlideFadeIn
           durationMs={SLIDE_FADE_DURATION_MS}
           alignment={{ x: 0, y: 0 }}
           close={() => close()}
           builder={(dismiss) => (typeof view === 'function' ? view(dismiss) : view)}
         />
-      </DialogBarrier>
+      </div>
     ),
   });
 }
@@ -182,6 +146,7 @@ export function showPopupMenu<T = unknown>(
   return pushOverlayRoute<T>({
     kind: 'overlay',
     barrierDismissible: true,
+    barrierColour: 'transparent',
     render: (close) => (
       <PopupMenuOverlay onClose={() => close()} child={typeof child === 'function' ? child(close) : child} />
     ),

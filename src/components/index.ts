@@ -1,4 +1,6 @@
 // Subsystem 2, the shared UI components: what other subsystems may use.
+
+// The component library (src/components/kit).
 export * from './kit/colour';
 export * from './kit/insets';
 export * from './kit/styleRegistry';
@@ -20,9 +22,26 @@ export {
   type ToastOptions,
 } from './kit/toast';
 export { AlertDialogView, _ButtonType, type AlertDialogViewProps } from './kit/AlertDialogView';
-export { SlideFadeIn, SLIDE_FADE_DURATION_MS, slideStartOffset } from './kit/SlideFadeIn';
 export {
-  DialogBarrier,
+  ButtonBox,
+  StyledButton,
+  StyledContainer,
+  StyledText,
+  AppText,
+  TintedBox,
+  TAP_THROTTLE_MS,
+  acceptTap,
+  cssShadows,
+  type BoxShadow,
+  type ButtonBoxProps,
+  type StyledButtonProps,
+  type StyledContainerProps,
+} from './kit/buttons';
+export { CheckItem, SegmentBar, EmptyStateView } from './kit/smallViews';
+export { SlideFadeIn, SLIDE_FADE_DURATION_MS, slideStartOffset } from './kit/SlideFadeIn';
+
+// The app's shared views and functions.
+export {
   showDialogRoute,
   closeDialog,
   showSingleButtonDialog,
@@ -32,12 +51,92 @@ export {
   PopupMenuOverlay,
   showPopupMenu,
   type ConfirmDialogOptions,
+  type ViewInDialogOptions,
 } from './dialogs';
+export { pushOverlayRoute, popTopRoute, type OverlayRouteOptions } from './navBridge';
 export {
-  attachComponentNavigator,
-  pushOverlayRoute,
-  popTopRoute,
-  type ComponentNavigator,
-  type OverlayRouteOptions,
-} from './navBridge';
-export { u, uh, uInsets } from './units';
+  showLoading,
+  dismissLoading,
+  showUploadProgress,
+  uploadProgressText,
+  loadingOverlay,
+} from './loading';
+export {
+  openPage,
+  returnToHome,
+  goBack,
+  pageBack,
+  HOME_PATH,
+  type RouteRef,
+  type OpenPageOptions,
+} from './navigation';
+export { logMessage, debugLog, setChatLogWriter, NETWORK_LOG_TAG, type ChatLogWriter } from './log';
+export { u, uh, uInsets, pagePaddingH, pagePaddingV, statusBarHeight, appBarHeight } from './units';
+export {
+  BasePageState,
+  BasePage,
+  PageScaffold,
+  buildPageScaffold,
+  usePageState,
+  QvPageState,
+  QvPageErrorType,
+  QvAppBarType,
+  appBarTypeName,
+  DEFAULT_PAGE_SIZE,
+  type PagedAnswer,
+  type PageScaffoldProps,
+} from './BasePageState';
+export {
+  RefreshList,
+  RefreshController,
+  IndicatorResult,
+  REFRESH_HEADER_TEXTS,
+  LOAD_FOOTER_TEXTS,
+  type RefreshListProps,
+} from './RefreshList';
+export {
+  AppTextField,
+  LabeledInput,
+  TextController,
+  QvTextFiledType,
+  type AppTextFieldProps,
+  type LabeledInputProps,
+} from './AppTextField';
+export {
+  DecoratedContainer,
+  AppImage,
+  imageAddress,
+  HorizontalGap,
+  VerticalGap,
+  ThinDivider,
+  BallView,
+  BouncingDotsIndicator,
+  BouncingDots,
+  cardContainer,
+  popupMenuCard,
+  downTrianglePainter,
+  upTrianglePainter,
+  leftTrianglePainter,
+  TrianglePaint,
+  IMAGE_PLACEHOLDER,
+  type DecoratedContainerProps,
+  type AppImageProps,
+  type BallStyle,
+} from './images';
+export {
+  AddressPickerType,
+  HOT_CITIES,
+  stripRegionSuffix,
+  selectByNames,
+  parseRegionTree,
+  loadRegionTree,
+  CityPickerModel,
+  emptyAddress,
+  type PickedAddress,
+  type CityPickerItem,
+  type CityRegion,
+  type HotCity,
+} from './cityPickerModel';
+export { showCityPicker } from './cityPicker';
+export * from './homeHooks';
+export * from './diagnostics';

@@ -16,3 +16,12 @@ export function uh(n: number): string {
 export function uInsets(i: Insets): string {
   return `${u(i.top)} ${u(i.right)} ${u(i.bottom)} ${u(i.left)}`;
 }
+
+/** The usual side inset of rows and cards (12, width-scaled). */
+export const pagePaddingH = u(12);
+/** The usual vertical inset (14, height-scaled). */
+export const pagePaddingV = uh(14);
+/** The top system inset. */
+export const statusBarHeight = 'env(safe-area-inset-top, 0px)';
+/** The status bar plus 56. */
+export const appBarHeight = `calc(${statusBarHeight} + 56px)`;

@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 // The top layer above every page and dialog: toasts and the loading overlay live here.
 // The root app may mount <OverlayHost/>; when nobody has, the first entry mounts one on <body>.
 
-const ROUTE_LAYER_Z_INDEX = 9000;
 const OVERLAY_Z_INDEX = 10000;
 
 export interface OverlayEntry {
@@ -51,17 +50,9 @@ export class OverlayStore {
 
 /** Toasts and the loading overlay, above everything. */
 export const appOverlay = new OverlayStore(OVERLAY_Z_INDEX);
-/** Dialog, sheet and popup routes when no navigator draws them. */
-export const routeLayer = new OverlayStore(ROUTE_LAYER_Z_INDEX);
-
-/** Both layers; the root app may mount this once instead of letting the layers mount themselves. */
+/** The root app may mount this once instead of letting the layer mount itself on <body>. */
 export function OverlayHost() {
-  return (
-    <>
-      <OverlayLayer store={routeLayer} />
-      <OverlayLayer store={appOverlay} />
-    </>
-  );
+  return <OverlayLayer store={appOverlay} />;
 }
 
 export const OverlayLayer = observer(function OverlayLayer({ store }: { store: OverlayStore }) {
