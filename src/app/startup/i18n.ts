@@ -20,7 +20,7 @@ export function setupI18n(locale: string = FALLBACK_LOCALE): Promise<i18n> {
         Object.entries(AppTranslations).map(([lang, table]) => [lang, { translation: table }]),
       ),
       lng: toLanguageTag(locale),
-      fallbackLng: toLanguageTag(FALLBACK_LOCALE),
+      fallbackLng: [toLanguageTag(FALLBACK_LOCALE), FALLBACK_LOCALE.slice(0, 2)],
       supportedLngs: [...SUPPORTED_LOCALES.map(toLanguageTag), 'zh', 'en', 'es'],
       nonExplicitSupportedLngs: true,
       keySeparator: false,
