@@ -17,7 +17,10 @@ export function chatSocketUrl(
 
 export function getChatSdk(): RemoteChatSdk {
   if (!instance) {
-    const url = chatSocketUrl(import.meta.env.VITE_CHAT_URL as string | undefined, window.location);
+    const url = chatSocketUrl(
+      (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_CHAT_URL,
+      window.location,
+    );
     const mediaBaseUrl = url.replace(/^ws/i, 'http');
     instance = new RemoteChatSdk({ transport: new WebSocketTransport(url), mediaBaseUrl });
   }

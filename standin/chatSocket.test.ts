@@ -1,0 +1,235 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  GroupMemberRole,
+  MessageStatus,
+  RemoteChatSdk,
+  WebSocketTransport,
+  type ChatC2CReadReceipt,
+  type ChatConversation,
+  type ChatMessage,
+  type WebSocketLike,
+} from '../src/platform/chat-sdk';
+import { startStandin, type RunningStandin } from './server';
+import { signUser } from './userSig';
+
+const SECRET = 'test-secret-for-chat-socket';
+const A = '10001';
+const B = '10002';
+const C = '10003';
+const WAIT_MS = 3_000;
+
+/** A socket that can be told to cut the line right after a frame goes out, losing the reply. */
+class CuttableSocket {
+  readonly ws: WebSocket;
+  private cutWhen?: (data: string) => boolean;
+  private cut = false;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ws.on('open', () => this.onopen?.({}));
+    this.ws.on('message', (data) => {
+      if (!this.cut) this.onmessage?.({ data: data.toString() });
+    });
+    this.ws.on('close', () => this.onclose?.({}));
+    this.ws.on('error', () => this.onerror?.({}));
+  }
+
+  get readyState(): number {
+    return this.ws.readyState;
+  }
+
+  cutAfter(pred: (data: string) => boolean): void {
+    this.cutWhen = pred;
+  }
+
+  send(data: string): void {
+    this.ws.send(data);
+    if (this.cutWhen?.(data)) {
+      this.cutWhen = undefined;
+      this.cut = true;
+      this.ws.close();
+    }
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+async function until<T>(read: () => T | undefined, what: string): Promise<T> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    const v = read();
+    if (v !== undefined && v !== false) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('chat over the stand-in WebSocket', () => {
+  let standin: RunningStandin;
+  let wsUrl: string;
+  const socketsOf = new Map<RemoteChatSdk, CuttableSocket[]>();
+  const clients: RemoteChatSdk[] = [];
+
+  function client(): RemoteChatSdk {
+    const mine: CuttableSocket[] = [];
+    const sdk = new RemoteChatSdk({
+      transport: new WebSocketTransport(wsUrl, (u) => {
+        const s = new CuttableSocket(u);
+        mine.push(s);
+        return s as unknown as WebSocketLike;
+      }),
+      mediaBaseUrl: standin.url,
+    });
+    socketsOf.set(sdk, mine);
+    clients.push(sdk);
+    return sdk;
+  }
+
+  async function signedIn(userID: string): Promise<RemoteChatSdk> {
+    const sdk = client();
+    await sdk.initSDK({ sdkAppID: 1 });
+    const r = await sdk.login(userID, signUser(SECRET, userID, Math.floor(Date.now() / 1000) + 3600));
+    expect(r.code).toBe(0);
+    return sdk;
+  }
+
+  beforeAll(async () => {
+    standin = await startStandin({
+      port: 0,
+      secret: SECRET,
+      seedDemo: true,
+      staticDir: '/nonexistent',
+      log: () => {},
+    });
+    wsUrl = standin.url.replace(/^http/, 'ws') + '/chat';
+  });
+
+  afterAll(async () => {
+    for (const c of clients) await c.unInitSDK();
+    await standin.close();
+  });
+
+  it('two users: message, unread, read receipt, recall, reaction, typing; forged and non-member refused', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const bNew: ChatMessage[] = [];
+    const bConvs: ChatConversation[] = [];
+    const bRevoked: string[] = [];
+    const aReceipts: ChatC2CReadReceipt[] = [];
+    const aModified: ChatMessage[] = [];
+    const aNew: ChatMessage[] = [];
+    b.messageManager.addMessageListener({
+      onNewMessage: (m) => bNew.push(m),
+      onMessageRevoked: (id) => bRevoked.push(id),
+    });
+    b.conversationManager.addConversationListener({
+      onNewConversations: (l) => bConvs.push(...l),
+      onConversationsChanged: (l) => bConvs.push(...l),
+    });
+    a.messageManager.addMessageListener({
+      onNewMessage: (m) => aNew.push(m),
+      onC2CReadReceipts: (l) => aReceipts.push(...l),
+      onMessageModified: (m) => aModified.push(m),
+    });
+
+    // A sends; B gets the message and the conversation with one unread.
+    const created = (await a.messageManager.createTextMessage('Hello B')).data!;
+    const sent = await a.messageManager.sendMessage({ id: created.id, receiver: B, groupID: '' });
+    expect(sent.code).toBe(0);
+    const msgID = sent.data!.msgID!;
+    expect(sent.data).toMatchObject({ sender: A, isSelf: true, status: MessageStatus.sent });
+    const got = await until(() => bNew.find((m) => m.msgID === msgID), 'B to receive');
+    expect(got).toMatchObject({ sender: A, isSelf: false, textElem: { text: 'Hello B' } });
+    expect(aNew).toHaveLength(0); // never echoed to the sender
+    const conv = await until(
+      () => bConvs.filter((c) => c.conversationID === `c2c_${A}`).pop(),
+      'B conversation',
+    );
+    expect(conv.unreadCount).toBe(1);
+
+    // B marks read; A gets the one-to-one receipt.
+    expect((await b.conversationManager.cleanConversationUnreadMessageCount(`c2c_${A}`)).code).toBe(0);
+    await until(() => aReceipts.find((r) => r.userID === B), 'A read receipt');
+    expect((await b.conversationManager.getConversation(`c2c_${A}`)).data?.unreadCount).toBe(0);
+
+    // B reacts; A sees the modified message.
+    const bCopy = (await b.messageManager.findMessages([msgID])).data![0]!;
+    const reaction = JSON.stringify({ messageReaction: { '10084': [B] } });
+    const mod = await b.messageManager.modifyMessage({ ...bCopy, cloudCustomData: reaction });
+    expect(mod.code).toBe(0);
+    const seen = await until(() => aModified.find((m) => m.msgID === msgID), 'A modified');
+    expect(seen.cloudCustomData).toBe(reaction);
+
+    // A recalls; B gets the recall.
+    expect((await a.messageManager.revokeMessage(msgID)).code).toBe(0);
+    await until(() => bRevoked.includes(msgID), 'B recall');
+
+    // A's typing notice reaches B and is not in history.
+    const typing = JSON.stringify({
+      businessID: 'user_typing_status',
+      typingStatus: 1,
+      userAction: 14,
+      version: 0,
+      actionParam: 'EIMAMSG_InputStatus_Ing',
+    });
+    const t = (await a.messageManager.createCustomMessage(typing)).data!;
+    const tSent = await a.messageManager.sendMessage({
+      id: t.id,
+      receiver: B,
+      groupID: '',
+      onlineUserOnly: true,
+    });
+    expect(tSent.code).toBe(0);
+    await until(() => bNew.find((m) => m.customElem?.data === typing), 'B typing');
+    const history = (await b.messageManager.getHistoryMessageList({ count: 50, userID: A })).data!
+      .messageList;
+    expect(history.some((m) => m.customElem?.data === typing)).toBe(false);
+    expect(history.find((m) => m.msgID === msgID)?.status).toBe(MessageStatus.recalled);
+
+    // A forged signature is refused.
+    const forged = client();
+    await forged.initSDK({ sdkAppID: 1 });
+    const bad = signUser('another-secret', C, Math.floor(Date.now() / 1000) + 3600);
+    expect((await forged.login(C, bad)).code).not.toBe(0);
+    expect(forged.connectionState).toBe('idle');
+
+    // A non-member's send into a group is refused.
+    const c = await signedIn(C);
+    const group = await c.groupManager.createGroup({
+      groupType: 'Work',
+      groupName: 'C and B',
+      memberList: [{ userID: B, role: GroupMemberRole.member }],
+    });
+    expect(group.code).toBe(0);
+    const g = (await a.messageManager.createTextMessage('let me in')).data!;
+    const refused = await a.messageManager.sendMessage({ id: g.id, receiver: '', groupID: group.data! });
+    expect(refused.code).not.toBe(0);
+    expect(refused.data?.status).toBe(MessageStatus.failed);
+  });
+
+  it('a reconnect in the middle of a send yields exactly one message', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const text = `once ${Date.now()}`;
+    const created = (await a.messageManager.createTextMessage(text)).data!;
+    const aSockets = socketsOf.get(a)!;
+    aSockets[aSockets.length - 1]!.cutAfter((d) => d.includes('"message.sendMessage"'));
+
+    const r = await a.messageManager.sendMessage({ id: created.id, receiver: B, groupID: '' });
+    expect(r.code).toBe(0);
+    expect(a.connectionState).toBe('ready');
+    expect(aSockets).toHaveLength(2); // A dialled again and sent the same message
+
+    const history = (await b.messageManager.getHistoryMessageList({ count: 50, userID: A })).data!
+      .messageList;
+    expect(history.filter((m) => m.textElem?.text === text)).toHaveLength(1);
+  });
+});
