@@ -8,3 +8,7 @@ export * from './global';
 export { appLifecycle, AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 export { setPreferredOrientations, setEnabledSystemUiMode, setSystemOverlayStyle } from './platform/systemUi';
 export { usePageController } from './root/usePageController';
+export * from './net';
+export * from './session';
+export * from './login';
+export * from './audio';

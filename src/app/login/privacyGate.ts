@@ -1,2 +1,153 @@
-/** Steps that may run only after the user's consent. */
-export async function runPrivacyGate(): Promise<void> {}
+import { runInAction } from 'mobx';
+import { debugLog, setChatLogWriter } from '../../components/log';
+import { MethodChannel } from '../../platform/channel';
+import { FileLog } from '../../platform/filelog';
+import { setNetChatLog } from '../net/chatLogSlot';
+import { redact } from '../net/redact';
+import { chatSessionPort } from '../session/chatSessionPort';
+import { chatAppId } from '../session/sessionSettings';
+import { appState, loadAndroidSdkLevel } from '../state';
+import { isPrivacyAccepted, preferencesInstance, StoreKeys } from '../store';
+
+export const APP_CHANNEL = 'com.corvanel.im.channel';
+const CHAT_LOG_MAX_AGE_SECONDS = 604_800;
+const CHAT_LOG_MAX_SIZE_BYTES = 10_485_760;
+const DEVICE_ID_KEY = 'kDeviceId';
+const CHAT_LOG_LINE_LEVEL = 1;
+const CHAT_LOG_LINE_TAG = 'NETWORK';
+
+export { isPrivacyAccepted };
+
+/** Stores consent; answers whether the store took it. */
+export async function acceptPrivacy(): Promise<boolean> {
+  debugLog(`${StoreKeys.privacyAccepted}: true`);
+  try {
+    preferencesInstance().setBool(StoreKeys.privacyAccepted, true);
+    return true;
+  } catch (e) {
+    debugLog(`storing consent failed: ${String(e)}`);
+    return false;
+  }
+}
+
+export async function acceptPrivacyAndRunGate(): Promise<void> {
+  await acceptPrivacy();
+  await onPrivacyAccepted();
+}
+
+let gate: Promise<void> | undefined;
+
+/** What may run only after consent; once per process, however many callers. */
+export function onPrivacyAccepted(): Promise<void> {
+  gate ??= runGate();
+  return gate;
+}
+
+/** The start-up name of the gate. */
+export const runPrivacyGate = onPrivacyAccepted;
+
+async function runGate(): Promise<void> {
+  await new MethodChannel(APP_CHANNEL).invokeMethod('privacyAccepted');
+  await initImLog();
+  await initChatSdk();
+  await collectDeviceInfo();
+  await loadAndroidSdkLevel();
+}
+
+/** Opens the chat log; only network lines reach it, each redacted. */
+export async function initImLog(): Promise<void> {
+  const log = new FileLog({
+    namespace: 'IM_LOG',
+    maxDiskAgeSeconds: CHAT_LOG_MAX_AGE_SECONDS,
+    maxDiskSizeBytes: CHAT_LOG_MAX_SIZE_BYTES,
+    level: 0,
+    console: true,
+    redact,
+  });
+  setNetChatLog(log);
+  setChatLogWriter((level, tag, message) => log.write(level, message, tag));
+  runInAction(() => {
+    appState().chatLog = { write: (line: string) => log.write(CHAT_LOG_LINE_LEVEL, line, CHAT_LOG_LINE_TAG) };
+  });
+  chatLogInstance = log;
+}
+
+let chatLogInstance: FileLog | undefined;
+
+/** The open chat log (for the log upload and tests). */
+export function chatLogFile(): FileLog | undefined {
+  return chatLogInstance;
+}
+
+export async function initChatSdk(): Promise<boolean> {
+  try {
+    const r = await chatSessionPort().init(chatAppId());
+    debugLog(`initChatSdk: ${r.code === 0}`);
+    return r.code === 0;
+  } catch (e) {
+    debugLog(`initChatSdk failed: ${String(e)}`);
+    return false;
+  }
+}
+
+function deviceId(): string {
+  const prefs = preferencesInstance();
+  let id = prefs.getString(DEVICE_ID_KEY);
+  if (!id) {
+    id = crypto.randomUUID();
+    prefs.setString(DEVICE_ID_KEY, id);
+  }
+  return id;
+}
+
+/** The browser's stand-ins for the device's brand and model. */
+function deviceName(): string {
+  try {
+    const nav = navigator as Navigator & {
+      userAgentData?: { brands?: { brand: string }[]; platform?: string };
+    };
+    const brand =
+      nav.userAgentData?.brands?.find((b) => !/Not.?A.?Brand/i.test(b.brand))?.brand ??
+      (nav.vendor || 'Browser');
+    const model = nav.userAgentData?.platform || nav.platform || 'Web';
+    return `${brand} _${model}`;
+  } catch (e) {
+    console.log(`getDeviceName error: ${String(e)}`);
+    return 'DeviceError';
+  }
+}
+
+function osVersion(): string {
+  const m = /Android\s+([\d.]+)/.exec(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  return m?.[1] ?? '';
+}
+
+export function appVersionText(): string {
+  return (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0';
+}
+
+/** The device map sent with the login. */
+export async function collectDeviceInfo(): Promise<void> {
+  const name = deviceName();
+  const version = appVersionText();
+  const info = {
+    device_id: deviceId(),
+    device_brand: name,
+    device_model: name,
+    os_type: 'android',
+    os_version: osVersion(),
+    app_version: version,
+  };
+  runInAction(() => {
+    const s = appState();
+    s.deviceInfo = info;
+    s.appVersion = version;
+  });
+}
+
+export function resetPrivacyGateForTests(): void {
+  gate = undefined;
+  chatLogInstance = undefined;
+  setNetChatLog(undefined);
+  setChatLogWriter(undefined);
+}

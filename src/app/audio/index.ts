@@ -1,0 +1,8 @@
+export {
+  LocalAudioPlayer,
+  playPronunciation,
+  personAudioTool,
+  setPersonAudioToolFactory,
+  type AudioElementLike,
+  type AudioFactory,
+} from './LocalAudioPlayer';

@@ -1,0 +1,1 @@
+export { LocalFiles, localFiles } from './localFiles';
