@@ -1,5 +1,4 @@
 // The kit's service locator: one eager instance per type, registered once per process in a fixed order.
-import { Container, Token } from '../../app';
 import { KitCoreService } from './KitCoreService';
 import { KitMessageBuilder } from './KitMessageBuilder';
 import { MessageStoreModel } from './MessageStoreModel';
@@ -14,13 +13,41 @@ import {
 import { KitConversationService, KitFriendshipService, KitGroupService, KitMessageService } from './services';
 import { KitThemeModel } from './theme';
 
-/** Interface keys of the services. */
-export const ConversationService = new Token<KitConversationService>('ConversationService');
-export const MessageService = new Token<KitMessageService>('MessageService');
-export const FriendshipService = new Token<KitFriendshipService>('FriendshipService');
-export const GroupService = new Token<KitGroupService>('GroupService');
+/** The key of an entry registered under an interface type rather than its class. */
+export class KitToken<T> {
+  declare readonly __type?: T;
+  constructor(readonly name: string) {}
+}
 
-export const kitLocator = new Container();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type KitKey<T> = (abstract new (...args: any[]) => T) | KitToken<T>;
+
+/** Eager singletons by type. */
+export class KitRegistry {
+  private readonly entries = new Map<unknown, unknown>();
+
+  register<T>(key: KitKey<T>, instance: T): T {
+    this.entries.set(key, instance);
+    return instance;
+  }
+
+  find<T>(key: KitKey<T>): T {
+    if (!this.entries.has(key)) throw new Error(`kit entry not registered: ${key.name}`);
+    return this.entries.get(key) as T;
+  }
+
+  tryFind<T>(key: KitKey<T>): T | undefined {
+    return this.entries.get(key) as T | undefined;
+  }
+}
+
+/** Interface keys of the services. */
+export const ConversationService = new KitToken<KitConversationService>('ConversationService');
+export const MessageService = new KitToken<KitMessageService>('MessageService');
+export const FriendshipService = new KitToken<KitFriendshipService>('FriendshipService');
+export const GroupService = new KitToken<KitGroupService>('GroupService');
+
+export const kitLocator = new KitRegistry();
 
 /** The registered instances, typed, for kit code that needs several. */
 export interface KitLocator {
@@ -48,11 +75,11 @@ let kitInstances: KitLocator | undefined;
 export function registerKitServices(): void {
   if (registered) return;
   const c = {
-    register<T>(key: Parameters<typeof kitLocator.register<T>>[0], instance: T): T {
-      kitRegistrationOrder.push(key instanceof Token ? key.name : key.name);
+    register<T>(key: KitKey<T>, instance: T): T {
+      kitRegistrationOrder.push(key.name);
       return kitLocator.register(key, instance);
     },
-    find: <T>(key: Parameters<typeof kitLocator.find<T>>[0]): T => kitLocator.find(key),
+    find: <T>(key: KitKey<T>): T => kitLocator.find(key),
   };
   const localSettings = c.register(KitLocalSettings, new KitLocalSettings());
   const core = c.register(KitCoreService, new KitCoreService());
