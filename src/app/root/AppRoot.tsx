@@ -62,6 +62,7 @@ export const AppRoot = observer(function AppRoot() {
     <ConfigProvider locale={antdLocaleOf(locale)}>
       <div
         className="app-frame"
+        data-app-frame=""
         data-theme-mode={global?.themeMode ?? 'system'}
         style={appThemeCssVars() as CSSProperties}
         onPointerDown={blurOnOutsideTap}

@@ -7,6 +7,7 @@ import { setPreferredOrientations } from '../platform/systemUi';
 import { isPrivacyAccepted, openLocalStorage } from '../store';
 import { setupI18n } from './i18n';
 import { installAntdRenderAdapter } from './renderAdapter';
+import { wireNeighbours } from './wiring';
 
 /** Awaits a builder and registers what it built, found by that type from then on. */
 export async function registerAsyncService<T>(key: AnyKey<T>, build: () => Promise<T>): Promise<T> {
@@ -17,6 +18,7 @@ export async function registerAsyncService<T>(key: AnyKey<T>, build: () => Promi
 
 /** The ordered start-up steps; each is awaited before the next. A retry skips what is done. */
 export async function initApp(): Promise<void> {
+  wireNeighbours();
   installAntdRenderAdapter();
   appLifecycle.attach();
   await openLocalStorage();
