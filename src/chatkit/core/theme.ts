@@ -1,5 +1,5 @@
 import { makeObservable, observable, action } from 'mobx';
-import { cssColour } from '../../components/kit/colour';
+import { cssColour } from '../../components';
 
 /** A colour as "#RRGGBB" or "#AARRGGBB" (alpha first). */
 export type KitColour = string;

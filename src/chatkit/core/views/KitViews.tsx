@@ -21,7 +21,7 @@ import {
   kitThemeCssVars,
   type KitThemeHolder,
 } from '../theme';
-import { cssColour } from '../../../components/kit/colour';
+import { cssColour } from '../../../components';
 
 const u = (n: number) => `calc(var(--u, 1px) * ${n})`;
 
