@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { playPronunciation } from '../audio';
 import { restoreSession as restoreStoredSession } from '../session/session';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { setPreferredOrientations, setSystemOverlayStyle } from '../platform/systemUi';
@@ -33,22 +34,10 @@ export function deviceLocale(): string {
   return (lang || FALLBACK_LOCALE).replace('-', '_');
 }
 
-/** Plays a pronunciation address; the audio layer gives the real player. */
-export interface PronunciationPlayer {
-  play(url: string): Promise<void>;
-  stop(): Promise<void> | void;
-}
-
-const silentPlayer: PronunciationPlayer = {
-  play: async () => {},
-  stop: () => {},
-};
-
 /** The app-wide service: theme mode, locale, lifecycle, usage time and the start-up chain. */
 export class QvGlobalService {
   themeMode: ThemeMode = 'system';
   locale: string = deviceLocale();
-  pronunciationPlayer: PronunciationPlayer = silentPlayer;
   readonly usageTracker: AppUsageTracker;
   private offLifecycle: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -140,8 +129,9 @@ export class QvGlobalService {
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
   }
 
+  /** Plays a word's audio address through the app's one pronunciation player. */
   playPronunciation(url: string): Promise<void> {
-    return this.pronunciationPlayer.play(url);
+    return playPronunciation(url);
   }
 
   dispose(): void {

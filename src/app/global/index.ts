@@ -6,7 +6,6 @@ export {
   deviceLocale,
   type ThemeMode,
   type SupportedLocale,
-  type PronunciationPlayer,
 } from './QvGlobalService';
 export {
   AppUsageTracker,
