@@ -4,6 +4,7 @@ import { HistoryMessagePosition } from './enums';
 import { kit } from './locator';
 import { ConversationType, type ChatConversation, type ChatGroupInfo } from './sdk';
 import type { KitNotifier } from './notifier';
+import { KitBaseState } from './viewStates';
 import type { MessageStoreModel } from './MessageStoreModel';
 import type { ConversationListModel } from './models';
 
@@ -75,4 +76,10 @@ export function initialWordTapTextState() {
     words: new Map<number, string>(),
     popup: { shown: false, offsetX: 0, offsetY: 0, items: [] as unknown[] },
   };
+}
+
+/** The kit base of a function view: its core service and the report path through it. */
+export function useKitBase(): KitBaseState {
+  const [base] = useState(() => new KitBaseState());
+  return base;
 }

@@ -20,3 +20,4 @@ export * from './views/KitViews';
 export * from './viewStates';
 export * from './hooks';
 export * from './kitSession';
+export * from './messageData';
