@@ -94,6 +94,7 @@ export class RefreshController {
     const w = this.loadWaiter;
     this.loadWaiter = undefined;
     if (!this.loading) {
+      // Only "nothing more" concerns a footer that is not loading.
       if (result === IndicatorResult.noMore) this.footerResult = result;
       return;
     }

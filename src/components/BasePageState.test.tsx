@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { BasePageState, QvPageState, type PagedAnswer } from './BasePageState';
+import { IndicatorResult } from './RefreshList';
+
+type Reply = (answer: PagedAnswer<number>) => void;
+
+/** A paged page whose server replies are released by the test, in any order. */
+class PagedPage extends BasePageState {
+  items: number[] = [];
+  asked: number[] = [];
+  pending: Reply[] = [];
+  override onPageInit(): void {
+    this.refreshEnabled = true;
+  }
+  override loadData(): Promise<void> {
+    return this.loadPaged(
+      (pageNo) => {
+        this.asked.push(pageNo);
+        return new Promise<PagedAnswer<number>>((r) => this.pending.push(r));
+      },
+      (items, replace) => {
+        this.items = replace ? [...items] : [...this.items, ...items];
+      },
+    );
+  }
+  async reply(answer: PagedAnswer<number>, index = 0): Promise<void> {
+    const [r] = this.pending.splice(index, 1);
+    r!(answer);
+    await new Promise((res) => setTimeout(res, 0));
+  }
+}
+
+const full = (from: number) => ({ ok: true as const, items: Array.from({ length: 20 }, (_, i) => from + i) });
+
+describe('page base paging', () => {
+  it('advances the page only on success, so a failed load-more asks for the same page again', async () => {
+    const page = new PagedPage();
+    page.onPageInit();
+    page.onPullDown();
+    await page.reply(full(0));
+    // As the list's footer does: start the indicator, then call the page.
+    void page.refreshController.startLoad().catch(() => {});
+    page.onPullUp();
+    await page.reply({ ok: false });
+    expect(page.refreshController.footerResult).toBe(IndicatorResult.fail);
+    page.onPullUp();
+    await page.reply(full(20));
+    page.onPullUp();
+    await page.reply({ ok: true, items: [40, 41] });
+    expect(page.asked).toEqual([1, 2, 2, 3]);
+    expect(page.items).toHaveLength(42);
+    expect(page.noLoadMore).toBe(true);
+    expect(page.refreshController.footerResult).toBe(IndicatorResult.noMore);
+    expect(page.pageState).toBe(QvPageState.data);
+  });
+
+  it('pull-down always loads page 1 and replaces the list; two pull-ups load pages 2 and 3', async () => {
+    const page = new PagedPage();
+    page.onPullDown();
+    await page.reply(full(0));
+    page.onPullUp();
+    await page.reply(full(20));
+    page.onPullUp();
+    await page.reply(full(40));
+    page.onPullDown();
+    await page.reply({ ok: true, items: [7] });
+    expect(page.asked).toEqual([1, 2, 3, 1]);
+    expect(page.items).toEqual([7]);
+  });
+
+  it('drops an answer that arrives after a newer refresh started', async () => {
+    const page = new PagedPage();
+    page.onPullDown();
+    await page.reply(full(0));
+    page.onPullUp(); // asks for page 2 …
+    page.onPullDown(); // … and the user refreshes before it arrives
+    await page.reply(full(20), 0); // the stale page 2
+    expect(page.items).toEqual(full(0).items);
+    await page.reply({ ok: true, items: [1, 2, 3] });
+    expect(page.items).toEqual([1, 2, 3]);
+    page.onPullUp();
+    expect(page.asked.at(-1)).toBe(2);
+  });
+});
