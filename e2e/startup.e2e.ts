@@ -46,7 +46,7 @@ test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back do
   await context.close();
 });
 
-test('a stored session in "kUserInfo" lands on the home shell', async () => {
+async function openWithStoredSession() {
   const { page, context } = await h.newPage();
   const session = {
     token: 'e2e-token',
@@ -61,9 +61,44 @@ test('a stored session in "kUserInfo" lands on the home shell', async () => {
   await page.waitForSelector(SPLASH, { state: 'visible' });
   await expect.poll(() => topRoute(page), { timeout: 8000, interval: 50 }).toBe('/root');
   await page.waitForSelector('[data-testid="home-shell"]', { state: 'visible' });
+  return { page, context };
+}
+
+test('a stored session in "kUserInfo" lands on the home shell', async () => {
+  const { page, context } = await openWithStoredSession();
   for (const tab of ['聊天', '通讯录', '复习', '数据中心', '我的']) {
     expect(await page.getByRole('tab', { name: tab }).isVisible()).toBe(true);
   }
   await h.screenshot(page, 'startup-home');
+  await context.close();
+});
+
+interface NavHandle {
+  push(path: string): Promise<unknown>;
+  pushOverlay(o: { render: () => null; kind?: string }): Promise<unknown>;
+  stack: Array<{ kind: string; path: string }>;
+}
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __corvanelNav: NavHandle }).__corvanelNav.stack.map((e) => e.path || e.kind),
+  );
+
+test('the back button closes the top overlay first, then the page, keeping the lower page', async () => {
+  const { page, context } = await openWithStoredSession();
+  await page.getByRole('tab', { name: '复习' }).click();
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __corvanelNav: NavHandle }).__corvanelNav;
+    void nav.push('/about');
+    void nav.pushOverlay({ render: () => null, kind: 'sheet' });
+  });
+  await expect.poll(() => stackOf(page)).toEqual(['/root', '/about', 'sheet']);
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['/root', '/about']);
+  expect(page.url()).toContain('#/about');
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['/root']);
+  expect(page.url()).toContain('#/root');
+  // The home shell stayed mounted under the page, so its selected tab is still the one chosen.
+  expect(await page.getByRole('tab', { name: '复习' }).getAttribute('aria-selected')).toBe('true');
   await context.close();
 });

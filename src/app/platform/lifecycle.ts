@@ -22,11 +22,17 @@ export class AppLifecycle {
     if (this.detach) return;
     const onVisibility = () => this.set(doc.visibilityState === 'visible' ? 'resumed' : 'paused');
     const onPageHide = () => this.set('paused');
+    // A page restored from the back-forward cache comes back without a visibility change.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted && doc.visibilityState === 'visible') this.set('resumed');
+    };
     doc.addEventListener('visibilitychange', onVisibility);
     win.addEventListener('pagehide', onPageHide);
+    win.addEventListener('pageshow', onPageShow);
     this.detach = () => {
       doc.removeEventListener('visibilitychange', onVisibility);
       win.removeEventListener('pagehide', onPageHide);
+      win.removeEventListener('pageshow', onPageShow);
     };
   }
 

@@ -15,6 +15,8 @@ export function startNavigation(nav: AppNavigator = appNavigator, withHistory = 
   nav.addObserver(routeObserver());
   void nav.push(RouterName.splashPage.path);
   if (withHistory) attachBrowserHistory(nav);
+  // Browser tests drive the stack directly; production builds never expose it.
+  if (import.meta.env.MODE === 'e2e') (window as { __corvanelNav?: AppNavigator }).__corvanelNav = nav;
 }
 
 export function resetNavigationForTests(): void {
