@@ -1,11 +1,12 @@
 import type { Root } from 'react-dom/client';
+import { redact } from '../net/redact';
 import { AppRoot } from '../root/AppRoot';
 import { StartupErrorView } from '../root/StartupErrorView';
 import { startNavigation } from '../root/startNavigation';
 import { prepareApp } from './initApp';
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return redact(e instanceof Error ? e.message : String(e));
 }
 
 /** Start-up, then the root app; a failure shows the error view, whose retry starts again. */
@@ -13,7 +14,7 @@ export async function startApp(root: Root): Promise<void> {
   try {
     await prepareApp();
   } catch (e) {
-    console.error('[startup] failed', e);
+    console.error(`[startup] failed: ${describe(e)}`);
     root.render(<StartupErrorView error={describe(e)} onRetry={() => void startApp(root)} />);
     return;
   }
