@@ -234,6 +234,44 @@ describe('RemoteChatSdk', () => {
     expect(service.requests.filter((op) => op === 'sdk.login')).toHaveLength(1);
   });
 
+  it('downloads a received image with progress events, and the local file survives a re-fetch', async () => {
+    const bytes = new Uint8Array(100);
+    const fetchImpl = vi.fn(async () => ({
+      ok: true,
+      status: 200,
+      headers: new Headers({ 'content-length': '100', 'content-type': 'image/png' }),
+      body: null,
+      arrayBuffer: async () => bytes.buffer,
+    })) as unknown as typeof fetch;
+    const dl = createLoopbackChatSdk(service, { fetchImpl, mediaBaseUrl: 'http://chat.test' });
+    await dl.initSDK({ sdkAppID: 1 });
+    await dl.login('alice', 'good-sig');
+    service.stored.push({
+      msgID: 'img1',
+      elemType: 3,
+      sender: 'bob',
+      imageElem: { imageList: [0, 1, 2].map((type) => ({ type, url: `/chat/media/k${type}` })) },
+    });
+    await dl.messageManager.getHistoryMessageList({ count: 20, userID: 'bob' });
+    const events: { isFinish: boolean; path: string }[] = [];
+    dl.messageManager.addMessageListener({ onDownloadProgress: (e) => events.push(e) });
+
+    expect(
+      (await dl.messageManager.downloadMessage({ msgID: 'img1', imageType: 2, isSnapshot: false })).code,
+    ).toBe(0);
+    await vi.waitFor(() => expect(events.some((e) => e.isFinish)).toBe(true));
+    expect(fetchImpl).toHaveBeenCalledWith('http://chat.test/chat/media/k2');
+    const path = events.find((e) => e.isFinish)!.path;
+    expect(path).toMatch(/^blob:/);
+
+    const again = await dl.messageManager.getHistoryMessageList({ count: 20, userID: 'bob' });
+    const list = again.data!.messageList[0]!.imageElem!.imageList!;
+    expect(list.map((i) => i.localUrl)).toEqual([undefined, undefined, path]);
+    expect(
+      (await dl.messageManager.downloadMessage({ msgID: 'nope', imageType: 0, isSnapshot: false })).code,
+    ).toBe(ChatErrorCode.notFound);
+  });
+
   it('fails a file message whose file cannot be read', async () => {
     const files = createLoopbackChatSdk(service, { readFile: async () => undefined });
     await files.initSDK({ sdkAppID: 1 });
