@@ -17,6 +17,16 @@ const topRoute = (page: Page) =>
     return pages.at(-1)?.dataset.route ?? '';
   });
 
+interface NavHandle {
+  push(path: string): Promise<unknown>;
+  pushOverlay(o: { render: () => null; kind?: string }): Promise<unknown>;
+  stack: Array<{ kind: string; path: string }>;
+}
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __corvanelNav: NavHandle }).__corvanelNav.stack.map((e) => e.path || e.kind),
+  );
+
 test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back does not return to it', async () => {
   const { page, context } = await h.newPage();
   await page.goto('/');
@@ -40,6 +50,7 @@ test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back do
   if (url.startsWith(h.standin.url)) {
     expect(url).not.toContain('splashPage');
     expect(await page.$(SPLASH)).toBeNull();
+    expect(await stackOf(page)).not.toContain('/splashPage');
   } else {
     expect(url).toBe('about:blank');
   }
@@ -72,16 +83,6 @@ test('a stored session in "kUserInfo" lands on the home shell', async () => {
   await h.screenshot(page, 'startup-home');
   await context.close();
 });
-
-interface NavHandle {
-  push(path: string): Promise<unknown>;
-  pushOverlay(o: { render: () => null; kind?: string }): Promise<unknown>;
-  stack: Array<{ kind: string; path: string }>;
-}
-const stackOf = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __corvanelNav: NavHandle }).__corvanelNav.stack.map((e) => e.path || e.kind),
-  );
 
 test('the back button closes the top overlay first, then the page, keeping the lower page', async () => {
   const { page, context } = await openWithStoredSession();
