@@ -18,6 +18,7 @@ import {
 import { openPrivacy, openTerms } from './legalPages';
 import { acceptPrivacyAndRunGate } from './privacyGate';
 import './login.css';
+import './e2eHooks';
 
 const COUNTDOWN_SECONDS = 60;
 const COUNTDOWN_TICK_MS = 1000;
