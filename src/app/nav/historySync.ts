@@ -118,6 +118,11 @@ export class BrowserHistorySync {
       this.waiter();
       return;
     }
+    // An entry that is not ours (an address typed by hand) is not a back: history is redone.
+    if (typeof (state as Partial<NavHistoryState> | null)?.corvanelNav !== 'number') {
+      this.schedule();
+      return;
+    }
     const depth = depthOf(state);
     const top = this.nav.stack.length - 1;
     // The user went back: close entries from the top; a refused close is re-pushed by the sync.
