@@ -12,6 +12,11 @@ afterAll(async () => {
   await h?.close();
 });
 
+/** The hooks an e2e build puts on the window. */
+type HookedWindow = {
+  __corvanelE2E?: { request(name: string): Promise<unknown>; chatLogText(): string };
+};
+
 const NEW_USER_PHONE = '13912345678';
 const USER_INFO_KEY = 'corvanel.kUserInfo';
 
@@ -98,7 +103,9 @@ test('a new user signs in by SMS, stays signed in across a reload, and is sent b
   expect((session.user as { phone?: string }).phone).toBe(NEW_USER_PHONE);
 
   // Neither the console nor the chat log carries a secret, after the failed and the good login.
-  const chatLog = await page.evaluate(() => window.__corvanelE2E?.chatLogText() ?? '');
+  const chatLog = await page.evaluate(
+    () => (window as unknown as HookedWindow).__corvanelE2E?.chatLogText() ?? '',
+  );
   for (const text of [consoleLines.join('\n'), chatLog]) {
     for (const secret of [code, token, userSig, 'Bearer']) expect(text).not.toContain(secret);
   }
@@ -110,7 +117,7 @@ test('a new user signs in by SMS, stays signed in across a reload, and is sent b
 
   await forceSessionCode(40101);
   try {
-    await page.evaluate(() => window.__corvanelE2E?.request('getCurrentUser'));
+    await page.evaluate(() => (window as unknown as HookedWindow).__corvanelE2E?.request('getCurrentUser'));
     await page.getByText('token失效，请重新登录').waitFor();
     await page.locator('.nav-page[data-route="/login"]').waitFor();
     expect(await storedSession(page)).toEqual({});
