@@ -23,7 +23,9 @@ export function showCityPicker(
       <Suspense
         fallback={
           <div className="qv-city-sheet-fallback" role="status">
-            数据加载中...
+            <div className="qv-city-sheet-fallback__title">省市区选择</div>
+            <span className="qv-city-sheet-fallback__spinner" aria-hidden />
+            <span>数据加载中...</span>
           </div>
         }
       >

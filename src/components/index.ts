@@ -140,3 +140,8 @@ export {
 export { showCityPicker } from './cityPicker';
 export * from './homeHooks';
 export * from './diagnostics';
+
+// Browser tests and development builds get a component gallery and hooks; production never loads them.
+if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MODE !== 'test')) {
+  void import('./fixture/componentFixture');
+}
