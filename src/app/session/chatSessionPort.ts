@@ -1,3 +1,5 @@
+import { KitChatSession } from '../../chatkit/core';
+
 /** What the session needs of the chat kit; the kit puts its own in with `setChatSessionPort`. */
 export interface ChatCallResult {
   code: number;
@@ -51,9 +53,11 @@ export class PlaceholderChatSession implements ChatSessionPort {
   }
 }
 
-let port: ChatSessionPort = new PlaceholderChatSession();
+// The chat kit's session, made on first use so that no import order can see it half-built.
+let port: ChatSessionPort | undefined;
 
 export function chatSessionPort(): ChatSessionPort {
+  port ??= new KitChatSession();
   return port;
 }
 
