@@ -1,0 +1,179 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it } from 'vitest';
+import {
+  LineSplitter,
+  SSEEvent,
+  SseFormatError,
+  mapStreamError,
+  readServerSentEvents,
+  toServerSentEvents,
+} from './sse';
+
+async function collect(lines: string[]): Promise<[string, string, string?][]> {
+  const out: [string, string, string?][] = [];
+  for await (const e of readServerSentEvents(lines))
+    out.push(e.id === undefined ? [e.type, e.data] : [e.type, e.data, e.id]);
+  return out;
+}
+
+function streamOf(chunks: Uint8Array[], failAfter?: Error): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream({
+    pull(c) {
+      if (i < chunks.length) c.enqueue(chunks[i++]!);
+      else if (failAfter) c.error(failAfter);
+      else c.close();
+    },
+  });
+}
+
+describe('readServerSentEvents', () => {
+  it.each<[string, string[], [string, string, string?][]]>([
+    ['one data line and a blank line', ['data: a', ''], [['message', 'a']]],
+    [
+      'the name resets after each blank line',
+      ['event: x', 'data: 1', '', 'data: 2', ''],
+      [
+        ['x', '1'],
+        ['message', '2'],
+      ],
+    ],
+    ['the end of input flushes an unfinished event', ['event: x', 'data: 1'], [['x', '1']]],
+    [
+      'the id persists across events',
+      ['id: 7', 'data: a', '', 'data: b', ''],
+      [
+        ['message', 'a', '7'],
+        ['message', 'b', '7'],
+      ],
+    ],
+    ['data lines join with no separator', ['data: ab', 'data: cd', ''], [['message', 'abcd']]],
+    [
+      'an empty data value emits nothing; a later one flushes at the end',
+      ['data:', '', 'data: z'],
+      [['message', 'z']],
+    ],
+    ['a comment and a blank line emit nothing', [': keep-alive', ''], []],
+    ['only one leading blank goes', ['data:   two', ''], [['message', '  two']]],
+    ['no blank after the colon', ['data:x', 'event:y', ''], [['message', 'x']]],
+    ['an empty event name is kept', ['event:', 'data: q', ''], [['', 'q']]],
+    ['unknown fields are ignored', ['foo: bar', 'data: ok', ''], [['message', 'ok']]],
+    [
+      'end of input flushes every buffer in first-seen order',
+      ['event: a', 'data: 1', 'event: b', 'data: 2'],
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+  ])('%s', async (_name, lines, events) => {
+    expect(await collect(lines)).toEqual(events);
+  });
+
+  it('carries the last retry value and fails on a retry that is not an integer', async () => {
+    const events: SSEEvent[] = [];
+    for await (const e of readServerSentEvents(['retry: 3000', 'data: a', ''])) events.push(e);
+    expect(events[0]?.retry).toBe(3000);
+    expect(String(events[0])).toBe('SSEEvent{type: message, data: a, id: undefined, retry: 3000}');
+    await expect(collect(['retry: soon', 'data: a', ''])).rejects.toBeInstanceOf(SseFormatError);
+  });
+});
+
+describe('toServerSentEvents', () => {
+  const enc = new TextEncoder();
+
+  it('joins a Chinese character split between chunks, whatever the split', async () => {
+    const bytes = enc.encode('event: 分析\ndata: 你好，世界🙂\r\n\r\ndata: 完\n');
+    for (let cut = 1; cut < bytes.length; cut++) {
+      const events: [string, string][] = [];
+      for await (const e of toServerSentEvents(streamOf([bytes.slice(0, cut), bytes.slice(cut)])))
+        events.push([e.type, e.data]);
+      expect(events, `cut at ${cut}`).toEqual([
+        ['分析', '你好，世界🙂'],
+        ['message', '完'],
+      ]);
+    }
+  });
+
+  it('handles one byte per chunk and lines ended by a lone CR', async () => {
+    const bytes = enc.encode('data: 一\r\rdata: 二\n\n');
+    const events: string[] = [];
+    for await (const e of toServerSentEvents(streamOf([...bytes].map((b) => Uint8Array.of(b)))))
+      events.push(e.data);
+    expect(events).toEqual(['一', '二']);
+  });
+
+  it('delivers an event cut off by the end of the stream', async () => {
+    const events: string[] = [];
+    for await (const e of toServerSentEvents(streamOf([enc.encode('data: 半')]))) events.push(e.data);
+    expect(events).toEqual(['半']);
+  });
+
+  it('passes an input error on after the events before it', async () => {
+    const events: string[] = [];
+    const run = async () => {
+      for await (const e of toServerSentEvents(streamOf([enc.encode('data: a\n\n')], new Error('reset'))))
+        events.push(e.data);
+    };
+    await expect(run()).rejects.toThrow('reset');
+    expect(events).toEqual(['a']);
+  });
+
+  it('cancels the input when the consumer stops early', async () => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => c.enqueue(enc.encode('data: x\n\n')),
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    for await (const e of toServerSentEvents(body)) {
+      expect(e.data).toBe('x');
+      break;
+    }
+    expect(cancelled).toBe(true);
+  });
+});
+
+describe('LineSplitter', () => {
+  it('treats a CRLF split across chunks as one line break', () => {
+    const lines: string[] = [];
+    const s = new LineSplitter((l) => lines.push(l));
+    s.feed('a\r');
+    s.feed('');
+    s.feed('\nb\n');
+    s.end();
+    expect(lines).toEqual(['a', 'b']);
+  });
+});
+
+describe('mapStreamError', () => {
+  const config = { headers: {} } as InternalAxiosRequestConfig;
+  it.each<[string, unknown, number, string]>([
+    ['a foreign exception', new Error('boom'), 500, 'error'],
+    [
+      'a 429 reply',
+      new AxiosError('rate', AxiosError.ERR_BAD_REQUEST, config, undefined, {
+        status: 429,
+        statusText: 'Too Many Requests',
+      } as AxiosResponse),
+      429,
+      'Too Many Requests',
+    ],
+    [
+      'a timeout',
+      new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config),
+      500,
+      'timeout of 30000ms exceeded',
+    ],
+    [
+      'a connection error without a message',
+      new AxiosError('', AxiosError.ERR_NETWORK, config),
+      500,
+      '网络错误',
+    ],
+  ])('%s', (_n, error, status, statusMessage) => {
+    const r = mapStreamError(error);
+    expect([r.status, r.statusMessage]).toEqual([status, statusMessage]);
+  });
+});
