@@ -72,3 +72,32 @@ export function imageOfSize<T extends { type?: number }>(
   const type = IMAGE_TYPE_OF_SIZE[size];
   return images?.find((i) => i.type === type);
 }
+
+/** The last-message line of a conversation row is recomputed unless nothing it shows changed. */
+export function lastMessageNeedsRefresh(
+  before: { msgID?: string; id?: string; status?: number } | undefined,
+  after: { msgID?: string; id?: string; status?: number } | undefined,
+  unreadBefore: number | undefined,
+  unreadAfter: number | undefined,
+): boolean {
+  const recalled = (m: typeof before) => (m?.status === 6 ? 6 : m?.status);
+  return !(
+    before?.msgID === after?.msgID &&
+    before?.id === after?.id &&
+    recalled(before) === recalled(after) &&
+    unreadBefore === unreadAfter
+  );
+}
+
+/**
+ * The input field rebuilt for another conversation: what goes into the field and whether it
+ * takes the focus (the old draft is saved by the caller first).
+ */
+export function inputTextOnConversationSwitch(
+  oldInitialText: string | undefined,
+  newInitialText: string | undefined,
+): { text: string; focus: boolean } {
+  if ((newInitialText ?? '') === (oldInitialText ?? '')) return { text: '', focus: false };
+  const text = newInitialText ?? '';
+  return { text, focus: text !== '' };
+}

@@ -361,3 +361,30 @@ export function useConst<T>(make: () => T): T {
   ref.current ??= { v: make() };
   return ref.current.v;
 }
+
+// ---- the chat view's scope ----
+
+export interface KitChatScopeValue {
+  /** The open chat's session model (subsystem 4), or none. */
+  session: unknown;
+  messageStore: import('../MessageStoreModel').MessageStoreModel;
+  themeModel: KitThemeModel;
+  groupChangeModel: import('../models').GroupChangeModel;
+  chatConfig: import('../config').ChatKitConfig;
+  extras: Readonly<Record<string, unknown>>;
+}
+
+const KitChatScopeContext = createContext<KitChatScopeValue | undefined>(undefined);
+
+/** Hands the chat view's subtree its models and configuration. */
+export function KitChatScope({ value, children }: { value: KitChatScopeValue; children: ReactNode }) {
+  return (
+    <KitThemeContext.Provider value={value.themeModel}>
+      <KitChatScopeContext.Provider value={value}>{children}</KitChatScopeContext.Provider>
+    </KitThemeContext.Provider>
+  );
+}
+
+export function useKitChatScope(): KitChatScopeValue | undefined {
+  return useContext(KitChatScopeContext);
+}
