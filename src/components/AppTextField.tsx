@@ -210,8 +210,17 @@ function autoGrow(el: HTMLTextAreaElement, maxLines: number | undefined): void {
   el.style.height = `${Math.min(el.scrollHeight, limit)}px`;
 }
 
+/** A form's shared change notice: the input whose key matches takes the entry's value. */
+export interface FieldChangeNotifier {
+  readonly current: { key: string; value: string } | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface LabeledInputProps {
   label: string;
+  /** This input's key in `changes`. */
+  fieldKey?: string;
+  changes?: FieldChangeNotifier;
   value?: string;
   hint: string;
   onChanged?: (text: string) => void;
@@ -234,9 +243,18 @@ export function LabeledInput({
   labelWidth,
   below,
   maxLength,
+  fieldKey,
+  changes,
 }: LabeledInputProps) {
   const [controller] = useState(() => new TextController());
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    if (!changes || fieldKey === undefined) return;
+    return changes.subscribe(() => {
+      const e = changes.current;
+      if (e && e.key === fieldKey) controller.text = e.value;
+    });
+  }, [changes, fieldKey, controller]);
   return (
     <div className="qv-labeled-input" style={{ padding: `0 ${u(24)}` }}>
       <div className="qv-labeled-input__row" style={{ minHeight: uh(94), maxHeight: uh(400) }}>

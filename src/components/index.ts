@@ -101,6 +101,7 @@ export {
   QvTextFiledType,
   type AppTextFieldProps,
   type LabeledInputProps,
+  type FieldChangeNotifier,
 } from './AppTextField';
 export {
   DecoratedContainer,

@@ -1,15 +1,19 @@
+import { writeNetChatLog } from '../app/net/chatLogSlot';
 import { redact } from '../app/net/redact';
 
 export const NETWORK_LOG_TAG = 'NETWORK';
 const NETWORK_LOG_LEVEL = 1;
 
-/** Writes one line to the chat log; installed by whoever opens that log (after privacy consent). */
+/** Writes one line to the chat log. */
 export type ChatLogWriter = (level: number, tag: string, message: string) => void;
 
-let chatLog: ChatLogWriter | undefined;
+// The chat log held by the app; it drops lines until the privacy gate has opened it.
+const appChatLog: ChatLogWriter = (level, tag, message) => writeNetChatLog(level, message, tag);
+let chatLog: ChatLogWriter | undefined = appChatLog;
 
+/** Replaces the chat log writer (tests); `undefined` restores the app's. */
 export function setChatLogWriter(writer: ChatLogWriter | undefined): void {
-  chatLog = writer;
+  chatLog = writer ?? appChatLog;
 }
 
 /** Only "NETWORK" lines reach the chat log; before the log is open they are dropped. */

@@ -10,6 +10,7 @@ const DISABLED_TEXT_FALLBACK = '#B3FFFFFF'; // white at opacity 0.7
 const BUTTON_PADDING = ltrb(6, 8, 6, 8);
 const TINTED_BOX_COLOUR = '#1A7D7F82';
 const TINTED_BOX_RADIUS_PX = 8;
+const BUTTON_BOX_DEFAULT_RADIUS_PX = 6;
 
 let lastTapAt: number | undefined;
 
@@ -42,14 +43,18 @@ export interface ButtonBoxProps {
   width?: number | string;
   height?: number | string;
   alignment?: CSSProperties['justifyContent'];
+  /** Radius of all four corners; 6 unless given. */
   cornerRadius?: number;
+  /** The bordered form: a 1-wide border in this colour. */
+  borderColour?: Colour;
   className?: string;
 }
 
 export function ButtonBox(p: ButtonBoxProps) {
   const look: CSSProperties = p.decoration ?? {
-    borderRadius: p.cornerRadius ?? 0,
+    borderRadius: p.cornerRadius ?? BUTTON_BOX_DEFAULT_RADIUS_PX,
     background: cssColour(p.enabled ? p.enabledColour : p.disabledColour),
+    ...(p.borderColour ? { border: `1px solid ${cssColour(p.borderColour)}` } : {}),
   };
   return (
     <button
@@ -71,6 +76,7 @@ export function ButtonBox(p: ButtonBoxProps) {
         border: 'none',
         font: 'inherit',
         cursor: p.enabled ? 'pointer' : 'default',
+        WebkitTapHighlightColor: 'transparent',
         ...look,
       }}
     >

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+// The list's own rules, with the platform's pull-to-refresh and infinite scroll reduced to
+// what they are given: the test drives `loadMore` and reads `hasMore` as the browser would.
+const infinite: { hasMore?: boolean; loadMore?: () => Promise<void> } = {};
+vi.mock('antd-mobile', () => ({
+  PullToRefresh: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+  InfiniteScroll: (p: {
+    hasMore: boolean;
+    loadMore: () => Promise<void>;
+    children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
+  }) => {
+    infinite.hasMore = p.hasMore;
+    infinite.loadMore = p.loadMore;
+    return <div>{p.children(p.hasMore, false, () => {})}</div>;
+  },
+}));
+
+const { RefreshList, RefreshController, IndicatorResult } = await import('./RefreshList');
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('RefreshList', () => {
+  it('refreshes once when first shown and offers no load-more before page 1 has arrived', async () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    const onLoad = vi.fn();
+    render(
+      <RefreshList controller={c} noLoadMore={false} onRefresh={onRefresh} onLoad={onLoad}>
+        <div>rows</div>
+      </RefreshList>,
+    );
+    await flush();
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(screen.getByRole('status').textContent).toBe('正在刷新...');
+    expect(infinite.hasMore).toBe(false);
+    act(() => c.finishRefresh(IndicatorResult.success));
+    expect(infinite.hasMore).toBe(true);
+    let done = false;
+    void infinite.loadMore!().then(() => void (done = true));
+    await flush();
+    expect(onLoad).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('load-footer').textContent).toBe('加载中...');
+    act(() => c.finishLoad(IndicatorResult.success));
+    await flush();
+    expect(done).toBe(true);
+    expect(screen.getByTestId('load-footer').textContent).toBe('加载成功');
+  });
+
+  it('a refresh the page never ends keeps working; with noLoadMore there is no footer activity', async () => {
+    const c = new RefreshController();
+    infinite.loadMore = undefined;
+    render(
+      <RefreshList controller={c} noLoadMore onRefresh={() => {}} onLoad={() => {}}>
+        <div />
+      </RefreshList>,
+    );
+    await flush();
+    expect(infinite.loadMore).toBeUndefined();
+    expect(screen.getByRole('status').textContent).toBe('正在刷新...');
+    act(() => c.finishLoad(IndicatorResult.noMore));
+    expect(screen.getByText('没有更多内容')).toBeTruthy();
+  });
+});
