@@ -34,6 +34,7 @@ export class KitCoreService implements KitServiceHost {
   private locator: KitLocator | undefined;
   /** Bumped at logout: work of an older session stops at its next step. */
   private sessionEpoch = 0;
+  private wrappedListener: ChatSdkListener | undefined;
 
   /** The locator hands itself over once every entry is registered. */
   attachLocator(locator: KitLocator): void {
@@ -94,8 +95,11 @@ export class KitCoreService implements KitServiceHost {
     this.setSdk(sdk);
     this.sdkAppID = sdkAppID;
     this.resetSelfInfoAndLoadKeyboardHeight();
+    // a second init must not leave the first wrapped listener behind
+    if (this.wrappedListener) sdk.removeSdkListener(this.wrappedListener);
+    this.wrappedListener = this.wrapSdkListener(appListener);
     try {
-      const r = await sdk.initSDK({ sdkAppID, listener: this.wrapSdkListener(appListener) });
+      const r = await sdk.initSDK({ sdkAppID, listener: this.wrappedListener });
       if (r.code !== 0) this.reportKitCallback(kitCallback(KitCallbackType.API_ERROR, r.desc));
       return r;
     } catch (e) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   APP_KIT_THEME,
+  KitThemeModel,
   DEFAULT_KIT_THEME,
   KIT_THEME_KEYS,
   applyKitThemeCssVars,
@@ -26,6 +27,8 @@ describe('KitTheme', () => {
     expect(vars['--kit-inputFillColor']).toBe('#EDEDED');
     expect(kitThemeCssVars(DEFAULT_KIT_THEME)['--kit-inputFillColor']).toBe('rgba(242, 243, 245, 0)');
     expect('--kit-textColor' in vars).toBe(false);
+    new KitThemeModel().setKitTheme(APP_KIT_THEME);
+    expect(document.documentElement.style.getPropertyValue('--kit-lightPrimaryColor')).toBe('#3371CD');
     const el = document.createElement('div');
     applyKitThemeCssVars(el, APP_KIT_THEME);
     expect(el.style.getPropertyValue('--kit-primaryColor')).toBe('#00449E');

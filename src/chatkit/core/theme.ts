@@ -181,9 +181,11 @@ export class KitThemeModel {
     makeObservable(this, { theme: observable.ref, revision: observable, setKitTheme: action });
   }
 
+  /** Stores the theme and publishes it as CSS custom properties on the document root. */
   setKitTheme(theme: KitTheme): void {
     this.theme = theme;
     this.revision++;
+    if (typeof document !== 'undefined') applyKitThemeCssVars(document.documentElement, theme);
   }
 
   get holder(): KitThemeHolder {
