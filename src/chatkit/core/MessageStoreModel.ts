@@ -489,3 +489,11 @@ export class MessageStoreModel extends KitNotifier {
     this.notify();
   }
 }
+
+/** The status a row shows: the kit's own send state while set, unless the message was recalled. */
+export function messageState(message: Pick<ChatMessage, 'status' | 'uiStatus'>): number {
+  const status = message.status ?? 0;
+  return message.uiStatus !== undefined && message.uiStatus !== null && status !== MessageStatus.recalled
+    ? message.uiStatus
+    : status;
+}

@@ -632,3 +632,14 @@ export async function loadSelfMember(
   if (r.code !== 0) return { changed: false, member: undefined };
   return { changed: true, member: r.data?.find((m) => m.userID === me) };
 }
+
+/** Function forms used by the conversation pages. */
+export function loadConversationPage(model: ConversationListModel, count: number): Promise<void> {
+  return model.loadConversationPage(count);
+}
+export function resetConversationList(model: ConversationListModel): void {
+  model.reset();
+}
+export function loadGroupInfo(model: GroupProfileModel, groupID: string): Promise<void> {
+  return model.loadGroupInfo(groupID);
+}
