@@ -18,6 +18,8 @@ interface ComponentHooks {
   confirmDialog(): Promise<unknown>;
   cityPicker(): Promise<unknown>;
   gallery(): Promise<unknown>;
+  pagedList(firstPageDelayMs?: number): Promise<unknown>;
+  askedPages: number[];
   picked: unknown;
   confirmed: number;
 }
@@ -138,5 +140,25 @@ test('the city picker shows "数据加载中...", picks 深圳 and hands back �
       districtCode: '440306',
     });
   await page.getByText('省市区选择').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('a paged page asks for page 2 only after page 1 has arrived, and when scrolled near the end', async () => {
+  const page = await openApp();
+  start(page, () => window.__corvanelComponents!.pagedList(800));
+  await page.getByText('正在刷新...').waitFor();
+  await page.waitForTimeout(500);
+  await h.screenshot(page, 'components-paged-refreshing');
+  expect(await page.evaluate(() => window.__corvanelComponents!.askedPages)).toEqual([1]);
+  await page.getByText('第 1 页 · 第 20 行').waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__corvanelComponents!.askedPages)).toEqual([1]);
+  await h.screenshot(page, 'components-paged-page1');
+  await page.locator('.qv-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByText('第 2 页 · 第 1 行').waitFor();
+  expect((await page.evaluate(() => window.__corvanelComponents!.askedPages)).slice(0, 2)).toEqual([1, 2]);
+  await page.locator('.qv-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(400);
+  await h.screenshot(page, 'components-paged-more');
   await page.context().close();
 });

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The list's own rules, with the platform's pull-to-refresh and infinite scroll reduced to
 // what they are given: the test drives `loadMore` and reads `hasMore` as the browser would.
-const infinite: { hasMore?: boolean; loadMore?: () => Promise<void> } = {};
+const infinite: { hasMore?: boolean; seen: boolean[]; loadMore?: () => Promise<void> } = { seen: [] };
 vi.mock('antd-mobile', () => ({
   PullToRefresh: ({ children }: { children: ReactNode }) => <div>{children}</div>,
   InfiniteScroll: (p: {
@@ -13,6 +13,7 @@ vi.mock('antd-mobile', () => ({
     children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
   }) => {
     infinite.hasMore = p.hasMore;
+    infinite.seen.push(p.hasMore);
     infinite.loadMore = p.loadMore;
     return <div>{p.children(p.hasMore, false, () => {})}</div>;
   },
@@ -25,6 +26,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 describe('RefreshList', () => {
   it('refreshes once when first shown and offers no load-more before page 1 has arrived', async () => {
     const c = new RefreshController();
+    infinite.seen = [];
     const onRefresh = vi.fn();
     const onLoad = vi.fn();
     render(
@@ -33,6 +35,8 @@ describe('RefreshList', () => {
       </RefreshList>,
     );
     await flush();
+    // Not even on the very first render, when the start-up refresh has not begun yet.
+    expect(infinite.seen.every((v) => v === false)).toBe(true);
     expect(onRefresh).toHaveBeenCalledOnce();
     expect(screen.getByRole('status').textContent).toBe('正在刷新...');
     expect(infinite.hasMore).toBe(false);

@@ -41,6 +41,8 @@ export class RefreshController {
   refreshSource: 'start' | 'pull' | undefined = undefined;
   loading = false;
   headerResult: IndicatorResult | undefined = undefined;
+  /** True once a refresh or a load has ended: page 1 has been answered. */
+  settledOnce = false;
   footerResult: IndicatorResult | undefined = undefined;
   private refreshWaiter: Waiter | undefined;
   private loadWaiter: Waiter | undefined;
@@ -51,6 +53,7 @@ export class RefreshController {
       refreshSource: observable,
       loading: observable,
       headerResult: observable,
+      settledOnce: observable,
       footerResult: observable,
       startRefresh: action,
       startLoad: action,
@@ -85,6 +88,7 @@ export class RefreshController {
     if (!this.refreshing) return;
     this.refreshing = false;
     this.refreshSource = undefined;
+    this.settledOnce = true;
     this.headerResult = result;
     if (result === IndicatorResult.fail) w?.reject(new Error('refresh failed'));
     else w?.resolve();
@@ -99,6 +103,7 @@ export class RefreshController {
       return;
     }
     this.loading = false;
+    this.settledOnce = true;
     this.footerResult = result;
     if (result === IndicatorResult.fail) w?.reject(new Error('load failed'));
     else w?.resolve();
@@ -150,8 +155,9 @@ export const RefreshList = observer(function RefreshList({
     return done;
   };
 
-  // Never ask for the next page while the first is still on its way.
-  const hasMore = !noLoadMore && !controller.refreshing;
+  // Never ask for the next page while the first is still on its way. The infinite scroll checks
+  // on its first render, before this list's start-up refresh has begun.
+  const hasMore = !noLoadMore && !controller.refreshing && (!refreshOnStart || controller.settledOnce);
 
   const loadMore = async () => {
     const done = controller.startLoad();
