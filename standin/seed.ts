@@ -2,6 +2,8 @@
  * Demo people of the stand-in, shared by the app-server and chat stand-ins so that a
  * phone number signs in as the same chat user everywhere.
  */
+import type { ChatSeed } from './chat/records';
+
 export interface DemoUser {
   id: string;
   phone: string;
@@ -17,3 +19,38 @@ export const DEMO_USERS: DemoUser[] = [
 
 /** The robot that answers every text it receives. */
 export const ROBOT_USER_ID = 'RBT-ZK-tutor';
+export const ROBOT_NICKNAME = '英语小助手';
+
+export const DEMO_GROUP_ID = 'demo-english-corner';
+
+/** Chat content for `npm start`: everyone is friends with everyone and the robot, and one group. */
+export function demoChatSeed(): ChatSeed {
+  const ids = DEMO_USERS.map((u) => u.id);
+  const friendships: [string, string][] = [];
+  for (let i = 0; i < ids.length; i++) {
+    for (let j = i + 1; j < ids.length; j++) friendships.push([ids[i] as string, ids[j] as string]);
+    friendships.push([ids[i] as string, ROBOT_USER_ID]);
+  }
+  return {
+    users: [
+      ...DEMO_USERS.map((u) => ({ userID: u.id, nickName: u.nickname, faceUrl: u.avatar })),
+      {
+        userID: ROBOT_USER_ID,
+        nickName: ROBOT_NICKNAME,
+        allowType: 0,
+        selfSignature: 'I answer every message.',
+      },
+    ],
+    friendships,
+    groups: [
+      {
+        groupID: DEMO_GROUP_ID,
+        groupName: 'English Corner',
+        groupType: 'Work',
+        owner: ids[0] as string,
+        members: ids.slice(1).map((userID) => ({ userID })),
+        introduction: '一起练习英语口语',
+      },
+    ],
+  };
+}

@@ -1,0 +1,570 @@
+// The chat stand-in's state and the helpers every operation shares: who may see what, how a
+// stored record looks to one viewer, and the ordered delivery of events to connections.
+import { randomBytes } from 'node:crypto';
+import type { ChatServerFrame } from '../../src/platform/chat-sdk/protocol';
+import {
+  ConversationType,
+  GroupMemberRole,
+  MessageStatus,
+  UserStatusType,
+  type ChatConversation,
+  type ChatGroupInfo,
+  type ChatGroupMember,
+  type ChatMessage,
+  type ChatUserProfile,
+} from '../../src/platform/chat-sdk/types';
+import type { ConvState, GroupRec, MediaRec, MemberRec, StoredMsg, Thread, UserRec } from './records';
+
+/** Pinned conversations sort above every unpinned one. */
+const PINNED_ORDER_OFFSET_MS = 1e15;
+/** How far back unread mentions are looked for. */
+const AT_SCAN_MAX_MESSAGES = 500;
+
+export interface OpResult {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+export interface Conn {
+  send: (frame: ChatServerFrame) => void;
+  userID?: string;
+  closed: boolean;
+}
+
+/** Who is calling: a signed-in connection, or an actor inside the service (the robot). */
+export interface Ctx {
+  user: UserRec;
+  conn?: Conn;
+}
+
+export type Op = (ctx: Ctx, args: unknown[]) => OpResult;
+
+export const ok = (data?: unknown): OpResult =>
+  data === undefined ? { code: 0, desc: 'ok' } : { code: 0, desc: 'ok', data };
+export const err = (code: number, desc: string, data?: unknown): OpResult =>
+  data === undefined ? { code, desc } : { code, desc, data };
+
+/** Raised by argument readers; the dispatcher answers it as an invalid parameter. */
+export class ArgError extends Error {}
+
+export const arg = {
+  str(v: unknown, name: string): string {
+    if (typeof v !== 'string') throw new ArgError(`${name} must be text`);
+    return v;
+  },
+  optStr(v: unknown, name: string): string | undefined {
+    if (v === undefined || v === null) return undefined;
+    return arg.str(v, name);
+  },
+  num(v: unknown, name: string): number {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new ArgError(`${name} must be a number`);
+    return v;
+  },
+  optNum(v: unknown, name: string): number | undefined {
+    if (v === undefined || v === null) return undefined;
+    return arg.num(v, name);
+  },
+  bool(v: unknown): boolean {
+    return v === true;
+  },
+  obj(v: unknown, name: string): Record<string, unknown> {
+    if (typeof v !== 'object' || v === null || Array.isArray(v))
+      throw new ArgError(`${name} must be an object`);
+    return v as Record<string, unknown>;
+  },
+  strList(v: unknown, name: string): string[] {
+    if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+      throw new ArgError(`${name} must be a list of texts`);
+    return v as string[];
+  },
+  textMap(v: unknown, name: string): Record<string, string> | undefined {
+    if (v === undefined || v === null) return undefined;
+    const o = arg.obj(v, name);
+    const out: Record<string, string> = {};
+    for (const [k, x] of Object.entries(o)) out[k] = String(x);
+    return out;
+  },
+};
+
+export function c2cThreadKey(a: string, b: string): string {
+  return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
+}
+
+export function clone<T>(v: T): T {
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+export class ChatCore {
+  readonly users = new Map<string, UserRec>();
+  readonly threads = new Map<string, Thread>();
+  readonly messages = new Map<string, StoredMsg>();
+  /** `${sender}\n${client message id}` → msgID. */
+  readonly sent = new Map<string, string>();
+  readonly groups = new Map<string, GroupRec>();
+  readonly media = new Map<string, MediaRec>();
+  readonly conns = new Set<Conn>();
+
+  private batching = 0;
+  private readonly outbox: (() => void)[] = [];
+  private lastStampMs = 0;
+  private counter = 0;
+
+  constructor(
+    readonly secret: string,
+    readonly nowMs: () => number,
+    private readonly randomBytesFn: (n: number) => Uint8Array = randomBytes,
+  ) {}
+
+  nowSeconds(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  /** A strictly increasing millisecond stamp for ordering conversations. */
+  stamp(): number {
+    this.lastStampMs = Math.max(this.nowMs(), this.lastStampMs + 1);
+    return this.lastStampMs;
+  }
+
+  /** An ID nobody can guess. */
+  secretID(bytes = 18): string {
+    return Buffer.from(this.randomBytesFn(bytes)).toString('base64url');
+  }
+
+  nextID(prefix: string): string {
+    this.counter++;
+    return `${prefix}${this.counter.toString(36)}-${this.secretID(6)}`;
+  }
+
+  // ---- delivery ----------------------------------------------------------------------------
+
+  /** Runs `fn` with events held back until `after` (the reply) has gone out. */
+  batch<T>(fn: () => T, after: (result: T) => void): void {
+    this.batching++;
+    let result: T;
+    try {
+      result = fn();
+    } finally {
+      this.batching--;
+    }
+    after(result);
+    if (this.batching === 0) this.flush();
+  }
+
+  private flush(): void {
+    while (this.outbox.length > 0) (this.outbox.shift() as () => void)();
+  }
+
+  sendFrame(conn: Conn, frame: ChatServerFrame): void {
+    const go = () => {
+      if (!conn.closed) conn.send(frame);
+    };
+    if (this.batching > 0) this.outbox.push(go);
+    else go();
+  }
+
+  connsOf(userID: string): Conn[] {
+    const out: Conn[] = [];
+    for (const c of this.conns) if (c.userID === userID && !c.closed) out.push(c);
+    return out;
+  }
+
+  isOnline(userID: string): boolean {
+    return this.connsOf(userID).length > 0;
+  }
+
+  /** Sends an event to every connection of the user, except `except`. */
+  emit(userID: string, event: string, data: unknown[], except?: Conn): void {
+    for (const c of this.connsOf(userID)) if (c !== except) this.sendFrame(c, { event, data });
+  }
+
+  // ---- users -------------------------------------------------------------------------------
+
+  ensureUser(userID: string, nickName?: string, faceUrl?: string): UserRec {
+    let u = this.users.get(userID);
+    if (!u) {
+      u = {
+        id: userID,
+        profile: {
+          userID,
+          nickName: nickName ?? userID,
+          faceUrl: faceUrl ?? '',
+          selfSignature: '',
+          gender: 0,
+          birthday: 0,
+          role: 0,
+          level: 0,
+          allowType: 1,
+          customInfo: {},
+        },
+        friends: new Map(),
+        blocked: new Map(),
+        apps: new Map(),
+        convs: new Map(),
+        groupAppsReadAt: 0,
+      };
+      this.users.set(userID, u);
+    }
+    return u;
+  }
+
+  profileOf(userID: string): ChatUserProfile {
+    const u = this.users.get(userID);
+    return u ? clone(u.profile) : { userID };
+  }
+
+  statusOf(userID: string): number {
+    if (!this.users.has(userID)) return UserStatusType.unknown;
+    return this.isOnline(userID) ? UserStatusType.online : UserStatusType.offline;
+  }
+
+  // ---- threads and visibility --------------------------------------------------------------
+
+  thread(key: string): Thread {
+    let t = this.threads.get(key);
+    if (!t) {
+      t = { key, messages: [] };
+      this.threads.set(key, t);
+    }
+    return t;
+  }
+
+  lastSeq(key: string): number {
+    const t = this.threads.get(key);
+    return t ? t.messages.length : 0;
+  }
+
+  isMember(groupID: string | undefined, userID: string): boolean {
+    return !!groupID && !!this.groups.get(groupID)?.members.has(userID);
+  }
+
+  member(groupID: string, userID: string): MemberRec | undefined {
+    return this.groups.get(groupID)?.members.get(userID);
+  }
+
+  /** The conversation ID of a message as its viewer sees it. */
+  convIDOf(m: StoredMsg, viewerID: string): string {
+    if (m.groupID) return `group_${m.groupID}`;
+    return `c2c_${m.sender === viewerID ? m.receiver : m.sender}`;
+  }
+
+  canSee(m: StoredMsg, viewerID: string): boolean {
+    if (m.deletedFor.has(viewerID)) return false;
+    let floor: number;
+    if (m.groupID) {
+      const mem = this.member(m.groupID, viewerID);
+      if (!mem) return false;
+      floor = mem.minSeq;
+    } else {
+      if (m.sender !== viewerID && m.receiver !== viewerID) return false;
+      floor = 0;
+    }
+    const conv = this.users.get(viewerID)?.convs.get(this.convIDOf(m, viewerID));
+    return m.seq > Math.max(floor, conv?.clearedSeq ?? 0);
+  }
+
+  /** The message if the viewer may see it. */
+  visibleMessage(msgID: unknown, viewerID: string): StoredMsg | undefined {
+    if (typeof msgID !== 'string') return undefined;
+    const m = this.messages.get(msgID);
+    return m && this.canSee(m, viewerID) ? m : undefined;
+  }
+
+  // ---- wire records ------------------------------------------------------------------------
+
+  wireMessage(m: StoredMsg, viewerID: string): ChatMessage {
+    const sender = this.users.get(m.sender);
+    const viewer = this.users.get(viewerID);
+    const out: ChatMessage = {
+      msgID: m.msgID,
+      id: m.sender === viewerID ? m.clientID : m.msgID,
+      timestamp: m.timestamp,
+      sender: m.sender,
+      nickName: sender?.profile.nickName ?? m.sender,
+      faceUrl: sender?.profile.faceUrl ?? '',
+      status: m.status,
+      elemType: m.elemType,
+      ...clone(m.elems),
+      seq: String(m.seq),
+      random: m.random,
+      priority: m.priority,
+      needReadReceipt: m.needReadReceipt,
+      version: m.version,
+      isExcludedFromUnreadCount: m.excludedFromUnread,
+      isExcludedFromLastMessage: m.excludedFromLast,
+    };
+    const remark = viewer?.friends.get(m.sender)?.remark;
+    if (remark) out.friendRemark = remark;
+    if (m.cloudCustomData !== undefined) out.cloudCustomData = m.cloudCustomData;
+    if (m.offlinePushInfo) out.offlinePushInfo = clone(m.offlinePushInfo);
+    const conv = viewer?.convs.get(this.convIDOf(m, viewerID));
+    if (m.groupID) {
+      out.groupID = m.groupID;
+      const card = this.member(m.groupID, m.sender)?.nameCard;
+      if (card) out.nameCard = card;
+      out.isRead = m.sender === viewerID || m.seq <= (conv?.readSeq ?? 0) || m.readBy.has(viewerID);
+    } else {
+      const peer = m.sender === viewerID ? m.receiver : m.sender;
+      out.userID = peer;
+      if (m.sender === viewerID) {
+        out.isRead = true;
+        const peerConv = this.users.get(peer ?? '')?.convs.get(`c2c_${viewerID}`);
+        out.isPeerRead = m.readBy.has(peer ?? '') || m.seq <= (peerConv?.readSeq ?? 0);
+      } else {
+        out.isRead = m.seq <= (conv?.readSeq ?? 0) || m.readBy.has(viewerID);
+      }
+    }
+    return out;
+  }
+
+  wireMember(groupID: string, userID: string, viewerID?: string): ChatGroupMember {
+    const mem = this.member(groupID, userID);
+    const p = this.users.get(userID)?.profile;
+    const out: ChatGroupMember = {
+      userID,
+      nickName: p?.nickName ?? userID,
+      faceUrl: p?.faceUrl ?? '',
+      nameCard: mem?.nameCard ?? '',
+      role: mem?.role ?? GroupMemberRole.member,
+      muteUntil: mem?.muteUntil ?? 0,
+      joinTime: mem?.joinTime ?? 0,
+      customInfo: clone(mem?.customInfo ?? {}),
+    };
+    const remark = viewerID ? this.users.get(viewerID)?.friends.get(userID)?.remark : undefined;
+    if (remark) out.friendRemark = remark;
+    return out;
+  }
+
+  wireGroup(g: GroupRec, viewerID: string): ChatGroupInfo {
+    const mem = g.members.get(viewerID);
+    let online = 0;
+    for (const id of g.members.keys()) if (this.isOnline(id)) online++;
+    const out: ChatGroupInfo = {
+      groupID: g.groupID,
+      groupType: g.groupType,
+      groupName: g.groupName,
+      introduction: g.introduction,
+      faceUrl: g.faceUrl,
+      owner: g.owner,
+      createTime: g.createTime,
+      groupAddOpt: g.groupAddOpt,
+      approveOpt: g.approveOpt,
+      memberCount: g.members.size,
+      memberMaxCount: 2000,
+    };
+    if (mem) {
+      Object.assign(out, {
+        notification: g.notification,
+        isAllMuted: g.isAllMuted,
+        onlineCount: online,
+        role: mem.role,
+        recvOpt: this.users.get(viewerID)?.convs.get(`group_${g.groupID}`)?.recvOpt ?? 0,
+        joinTime: mem.joinTime,
+        customInfo: clone(g.customInfo),
+      });
+    }
+    return out;
+  }
+
+  // ---- conversations -----------------------------------------------------------------------
+
+  /** The owner's state of a conversation, made when missing (a made one starts hidden). */
+  convState(user: UserRec, conversationID: string): ConvState {
+    let c = user.convs.get(conversationID);
+    if (!c) {
+      const isGroup = conversationID.startsWith('group_');
+      const rest = conversationID.slice(isGroup ? 6 : 4);
+      c = {
+        conversationID,
+        type: isGroup ? ConversationType.group : ConversationType.c2c,
+        peer: isGroup ? undefined : rest,
+        groupID: isGroup ? rest : undefined,
+        readSeq: 0,
+        clearedSeq: 0,
+        hidden: true,
+        pinned: false,
+        draftText: '',
+        draftTimestamp: 0,
+        recvOpt: 0,
+        activeMs: this.stamp(),
+      };
+      user.convs.set(conversationID, c);
+    }
+    return c;
+  }
+
+  threadKeyOf(user: UserRec, c: ConvState): string {
+    return c.groupID ? `group:${c.groupID}` : c2cThreadKey(user.id, c.peer ?? '');
+  }
+
+  /** Whether the user is part of the conversation at all. */
+  mayUseConversation(user: UserRec, conversationID: string): boolean {
+    if (conversationID.startsWith('group_')) return this.isMember(conversationID.slice(6), user.id);
+    if (conversationID.startsWith('c2c_')) return this.users.has(conversationID.slice(4));
+    return false;
+  }
+
+  unreadOf(user: UserRec, c: ConvState): number {
+    if (c.recvOpt === 1) return 0;
+    const t = this.threads.get(this.threadKeyOf(user, c));
+    if (!t) return 0;
+    const floor = Math.max(
+      c.readSeq,
+      c.clearedSeq,
+      c.groupID ? (this.member(c.groupID, user.id)?.minSeq ?? 0) : 0,
+    );
+    let n = 0;
+    for (let i = t.messages.length - 1; i >= 0; i--) {
+      const m = t.messages[i] as StoredMsg;
+      if (m.seq <= floor) break;
+      if (m.sender === user.id || m.status === MessageStatus.recalled || m.excludedFromUnread) continue;
+      if (m.deletedFor.has(user.id) || m.readBy.has(user.id)) continue;
+      n++;
+    }
+    return n;
+  }
+
+  lastMessageOf(user: UserRec, c: ConvState): StoredMsg | undefined {
+    const t = this.threads.get(this.threadKeyOf(user, c));
+    if (!t) return undefined;
+    for (let i = t.messages.length - 1; i >= 0; i--) {
+      const m = t.messages[i] as StoredMsg;
+      if (!this.canSee(m, user.id)) {
+        if (m.seq <= c.clearedSeq) break;
+        continue;
+      }
+      if (!m.excludedFromLast) return m;
+    }
+    return undefined;
+  }
+
+  wireConversation(user: UserRec, c: ConvState): ChatConversation {
+    const out: ChatConversation = {
+      conversationID: c.conversationID,
+      type: c.type,
+      unreadCount: this.unreadOf(user, c),
+      draftText: c.draftText,
+      draftTimestamp: c.draftTimestamp,
+      isPinned: c.pinned,
+      recvOpt: c.recvOpt,
+      orderkey: c.activeMs + (c.pinned ? PINNED_ORDER_OFFSET_MS : 0),
+      groupAtInfoList: [],
+    };
+    if (c.groupID) {
+      const g = this.groups.get(c.groupID);
+      out.groupID = c.groupID;
+      out.showName = g?.groupName || c.groupID;
+      out.faceUrl = g?.faceUrl ?? '';
+      out.groupType = g?.groupType;
+      const t = this.threads.get(this.threadKeyOf(user, c));
+      if (t && out.unreadCount) {
+        for (let i = t.messages.length - 1; i >= 0 && i >= t.messages.length - AT_SCAN_MAX_MESSAGES; i--) {
+          const m = t.messages[i] as StoredMsg;
+          if (m.seq <= c.readSeq) break;
+          if (m.sender !== user.id && m.elems.groupAtUserList?.includes(user.id))
+            out.groupAtInfoList?.push({ seq: String(m.seq), atType: 1 });
+        }
+      }
+    } else {
+      const peer = this.users.get(c.peer ?? '');
+      out.userID = c.peer;
+      out.showName = user.friends.get(c.peer ?? '')?.remark || peer?.profile.nickName || c.peer;
+      out.faceUrl = peer?.profile.faceUrl ?? '';
+    }
+    const last = this.lastMessageOf(user, c);
+    if (last) out.lastMessage = this.wireMessage(last, user.id);
+    return out;
+  }
+
+  /** Conversations the user sees in the list, highest order key first. */
+  listedConversations(user: UserRec): ConvState[] {
+    const out: ConvState[] = [];
+    for (const c of user.convs.values()) {
+      if (c.hidden) continue;
+      if (c.groupID && !this.isMember(c.groupID, user.id)) continue;
+      out.push(c);
+    }
+    out.sort(
+      (a, b) =>
+        b.activeMs +
+        (b.pinned ? PINNED_ORDER_OFFSET_MS : 0) -
+        (a.activeMs + (a.pinned ? PINNED_ORDER_OFFSET_MS : 0)),
+    );
+    return out;
+  }
+
+  totalUnread(user: UserRec): number {
+    let n = 0;
+    for (const c of this.listedConversations(user)) n += this.unreadOf(user, c);
+    return n;
+  }
+
+  /** Tells the user's connections that a conversation changed (or appeared). */
+  conversationChanged(user: UserRec, c: ConvState, wasHidden = false): void {
+    if (c.hidden || (c.groupID && !this.isMember(c.groupID, user.id))) return;
+    const rec = this.wireConversation(user, c);
+    this.emit(
+      user.id,
+      wasHidden ? 'conversation.onNewConversations' : 'conversation.onConversationsChanged',
+      [[rec]],
+    );
+    this.emit(user.id, 'conversation.onTotalUnreadCountChanged', [this.totalUnread(user)]);
+  }
+
+  /** Makes the conversation listed and active for the user after a new message. */
+  activate(user: UserRec, conversationID: string): { conv: ConvState; wasHidden: boolean } {
+    const c = this.convState(user, conversationID);
+    const wasHidden = c.hidden;
+    c.hidden = false;
+    c.activeMs = this.stamp();
+    return { conv: c, wasHidden };
+  }
+
+  // ---- storing messages --------------------------------------------------------------------
+
+  /**
+   * Stores a message in its thread and delivers it: every participant's conversation is
+   * updated, and the message goes to every connection but `except` (the one that sent it).
+   */
+  store(
+    m: Omit<StoredMsg, 'seq' | 'msgID' | 'timestamp' | 'version' | 'readBy' | 'deletedFor' | 'status'> &
+      Partial<Pick<StoredMsg, 'msgID'>>,
+    except?: Conn,
+    extraRecipients: string[] = [],
+  ): StoredMsg {
+    const t = this.thread(m.thread);
+    const stored: StoredMsg = {
+      ...m,
+      msgID: m.msgID ?? this.nextID('m'),
+      seq: t.messages.length + 1,
+      timestamp: this.nowSeconds(),
+      status: MessageStatus.sent,
+      version: 1,
+      readBy: new Set(),
+      deletedFor: new Set(),
+    };
+    if (stored.groupID) {
+      const g = this.groups.get(stored.groupID);
+      stored.audience = g ? [...g.members.keys()].filter((id) => id !== stored.sender) : [];
+    }
+    t.messages.push(stored);
+    this.messages.set(stored.msgID, stored);
+    const recipients = stored.groupID
+      ? [...(this.groups.get(stored.groupID)?.members.keys() ?? []), ...extraRecipients]
+      : [...new Set([stored.sender, stored.receiver ?? ''])];
+    for (const id of new Set(recipients)) {
+      const u = this.users.get(id);
+      if (!u) continue;
+      const convID = this.convIDOf(stored, id);
+      const { conv, wasHidden } = this.activate(u, convID);
+      const listed = !stored.groupID || this.isMember(stored.groupID, id);
+      if (conv.recvOpt !== 1 || id === stored.sender) {
+        const wire = this.wireMessage(stored, id);
+        for (const c of this.connsOf(id))
+          if (c !== except) this.sendFrame(c, { event: 'message.onNewMessage', data: [wire] });
+      }
+      if (listed) this.conversationChanged(u, conv, wasHidden);
+    }
+    return stored;
+  }
+}

@@ -1,0 +1,306 @@
+// The stand-in chat service: one object per server, one connection per client. It has no I/O
+// of its own; replies and events leave through the `send` each connection was given.
+import type {
+  ChatRequestFrame,
+  ChatServerFrame,
+  ChatServiceConnection,
+  ChatWireLogin,
+} from '../../src/platform/chat-sdk/protocol';
+import {
+  ChatErrorCode,
+  ElemType,
+  GroupMemberRole,
+  UserStatusType,
+  type ChatUserProfile,
+  type ChatUserStatus,
+} from '../../src/platform/chat-sdk/types';
+import { verifyUserSig } from '../userSig';
+import { ArgError, ChatCore, arg, err, ok, type Conn, type Ctx, type Op, type OpResult } from './core';
+import { friendOps } from './friendOps';
+import { groupOps } from './groupOps';
+import { messageOps } from './messageOps';
+import type { ChatSeed, StoredMsg } from './records';
+import { robotAnswer } from './robot';
+
+const ROBOT_ID_PREFIX = 'RBT-ZK-';
+const NICKNAME_MAX_CHARS = 64;
+const PROFILE_TEXT_MAX_CHARS = 500;
+
+export interface ChatServiceOptions {
+  /** The secret the app server signs user signatures with. */
+  secret: string;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  seed?: ChatSeed;
+  /** Runs the robot's answers later; by default right after the call that caused them. */
+  schedule?: (task: () => void, delayMs: number) => void;
+  /** Delay of the robot's answer, handed to `schedule`. */
+  robotDelayMs?: number;
+}
+
+export interface ChatService {
+  connect(send: (frame: ChatServerFrame) => void): ChatServiceConnection;
+  /** Makes or updates a user from the app server's records. */
+  upsertUser(user: { userID: string; nickName: string; faceURL: string }): void;
+  /** An uploaded file by the last segment of its URL. */
+  getMedia(key: string): { bytes: Uint8Array; contentType: string } | undefined;
+}
+
+export function createChatService(options: ChatServiceOptions): ChatService {
+  const core = new ChatCore(options.secret, options.now ?? (() => Date.now()));
+  const deferred: (() => void)[] = [];
+  const schedule =
+    options.schedule ??
+    ((task: () => void) => {
+      deferred.push(task);
+    });
+
+  const runDeferred = () => {
+    while (deferred.length > 0) (deferred.shift() as () => void)();
+  };
+
+  const onStored = (m: StoredMsg) => {
+    if (m.groupID || !m.receiver?.startsWith(ROBOT_ID_PREFIX) || m.receiver === m.sender) return;
+    if (m.elemType !== ElemType.text) return;
+    const robotID = m.receiver;
+    const peer = m.sender;
+    const text = m.elems.textElem?.text ?? '';
+    schedule(
+      () =>
+        core.batch(
+          () => robotReply(robotID, peer, text),
+          () => {},
+        ),
+      options.robotDelayMs ?? 0,
+    );
+  };
+
+  const ops: Record<string, Op> = {
+    ...messageOps(core, { onStored }),
+    ...friendOps(core),
+    ...groupOps(core),
+    ...sdkOps(core),
+  };
+
+  /** The robot reads what it got and answers, as any client would. */
+  const robotReply = (robotID: string, peerID: string, text: string) => {
+    const robot = core.users.get(robotID);
+    if (!robot) return;
+    const ctx: Ctx = { user: robot };
+    ops['conversation.cleanConversationUnreadMessageCount']?.(ctx, [`c2c_${peerID}`, 0, 0]);
+    ops['message.sendMessage']?.(ctx, [
+      {
+        message: { id: core.nextID('r'), elemType: ElemType.text, textElem: { text: robotAnswer(text) } },
+        receiver: peerID,
+        groupID: '',
+      },
+    ]);
+  };
+
+  const statusChanged = (userID: string) => {
+    const status: ChatUserStatus = { userID, statusType: core.statusOf(userID) };
+    for (const u of core.users.values()) {
+      if (u.id !== userID && u.friends.has(userID)) core.emit(u.id, 'sdk.onUserStatusChanged', [[status]]);
+    }
+  };
+
+  const login = (conn: Conn, args: unknown[]): OpResult => {
+    const userID = arg.str(args[0], 'userID');
+    const sig = arg.str(args[1], 'userSig');
+    const check = verifyUserSig(options.secret, userID, sig, core.nowMs() / 1000);
+    if (!check.ok) {
+      return check.reason === 'expired'
+        ? err(ChatErrorCode.userSigExpired, 'user signature expired')
+        : err(ChatErrorCode.userSigInvalid, 'user signature invalid');
+    }
+    const before = conn.userID;
+    if (before && before !== userID) logout(conn);
+    const wasOnline = core.isOnline(userID);
+    core.ensureUser(userID);
+    conn.userID = userID;
+    if (!wasOnline) statusChanged(userID);
+    const data: ChatWireLogin = { userID, serverTime: core.nowSeconds() };
+    return ok(data);
+  };
+
+  const logout = (conn: Conn) => {
+    const userID = conn.userID;
+    conn.userID = undefined;
+    if (userID && !core.isOnline(userID)) statusChanged(userID);
+  };
+
+  const dispatch = (conn: Conn, req: ChatRequestFrame): OpResult => {
+    try {
+      if (req.op === 'sdk.login') return login(conn, req.args);
+      if (req.op === 'sdk.logout') {
+        core.batch(
+          () => logout(conn),
+          () => {},
+        );
+        return ok();
+      }
+      const user = conn.userID ? core.users.get(conn.userID) : undefined;
+      if (!user) return err(ChatErrorCode.notLoggedIn, 'not logged in');
+      const op = Object.hasOwn(ops, req.op) ? ops[req.op] : undefined;
+      if (!op) return err(ChatErrorCode.invalidParameter, `unknown operation ${req.op}`);
+      return op({ user, conn }, Array.isArray(req.args) ? req.args : []);
+    } catch (e) {
+      if (e instanceof ArgError) return err(ChatErrorCode.invalidParameter, e.message);
+      return err(ChatErrorCode.internal, 'internal error');
+    }
+  };
+
+  seedService(core, options.seed);
+
+  return {
+    connect(send) {
+      const conn: Conn = { send, closed: false };
+      core.conns.add(conn);
+      return {
+        handle(request) {
+          const id = typeof request?.id === 'number' ? request.id : -1;
+          core.batch(
+            () => dispatch(conn, request),
+            (r) =>
+              core.sendFrame(conn, {
+                id,
+                code: r.code,
+                desc: r.desc,
+                ...(r.data === undefined ? {} : { data: r.data }),
+              }),
+          );
+          runDeferred();
+        },
+        close() {
+          if (conn.closed) return;
+          core.batch(
+            () => {
+              conn.closed = true;
+              core.conns.delete(conn);
+              logout(conn);
+            },
+            () => {},
+          );
+        },
+      };
+    },
+    upsertUser({ userID, nickName, faceURL }) {
+      if (typeof userID !== 'string' || !userID) return;
+      const u = core.ensureUser(userID);
+      if (typeof nickName === 'string' && nickName)
+        u.profile.nickName = nickName.slice(0, NICKNAME_MAX_CHARS);
+      if (typeof faceURL === 'string') u.profile.faceUrl = faceURL;
+    },
+    getMedia(key) {
+      const m = core.media.get(key);
+      return m ? { bytes: m.bytes, contentType: m.contentType } : undefined;
+    },
+  };
+}
+
+function sdkOps(core: ChatCore): Record<string, Op> {
+  return {
+    'sdk.getUsersInfo': (_ctx, args) => {
+      const ids = arg.strList(args[0], 'userIDList');
+      return ok(ids.filter((id) => core.users.has(id)).map((id) => core.profileOf(id)));
+    },
+
+    'sdk.getUserStatus': (_ctx, args) => {
+      const ids = arg.strList(args[0], 'userIDList');
+      const out: ChatUserStatus[] = ids.map((id) => ({
+        userID: id,
+        statusType: core.users.has(id) ? core.statusOf(id) : UserStatusType.unknown,
+      }));
+      return ok(out);
+    },
+
+    'sdk.setSelfInfo': (ctx, args) => {
+      const c = arg.obj(args[0], 'change');
+      if (c.userID !== undefined && c.userID !== ctx.user.id)
+        return err(ChatErrorCode.permissionDenied, 'only your own profile');
+      const p = ctx.user.profile;
+      const text = (k: 'nickName' | 'faceUrl' | 'selfSignature', max: number) => {
+        const v = arg.optStr(c[k], k);
+        if (v === undefined) return;
+        if (v.length > max) throw new ArgError(`${k} is too long`);
+        p[k] = v;
+      };
+      text('nickName', NICKNAME_MAX_CHARS);
+      text('faceUrl', PROFILE_TEXT_MAX_CHARS);
+      text('selfSignature', PROFILE_TEXT_MAX_CHARS);
+      const gender = arg.optNum(c.gender, 'gender');
+      if (gender !== undefined) p.gender = [0, 1, 2].includes(gender) ? gender : 0;
+      const birthday = arg.optNum(c.birthday, 'birthday');
+      if (birthday !== undefined) p.birthday = Math.floor(birthday);
+      const allowType = arg.optNum(c.allowType, 'allowType');
+      if (allowType !== undefined) p.allowType = [0, 1, 2].includes(allowType) ? allowType : 1;
+      const custom = arg.textMap(c.customInfo, 'customInfo');
+      if (custom) p.customInfo = { ...p.customInfo, ...custom };
+      const profile: ChatUserProfile = core.profileOf(ctx.user.id);
+      core.emit(ctx.user.id, 'sdk.onSelfInfoUpdated', [profile]);
+      for (const u of core.users.values()) {
+        if (u.id !== ctx.user.id && (u.friends.has(ctx.user.id) || ctx.user.friends.has(u.id)))
+          core.emit(u.id, 'sdk.onUserInfoChanged', [[profile]]);
+      }
+      return ok();
+    },
+  };
+}
+
+function seedService(core: ChatCore, seed: ChatSeed | undefined): void {
+  if (!seed) return;
+  for (const s of seed.users ?? []) {
+    const u = core.ensureUser(s.userID, s.nickName, s.faceUrl);
+    if (s.allowType !== undefined) u.profile.allowType = s.allowType;
+    if (s.selfSignature !== undefined) u.profile.selfSignature = s.selfSignature;
+  }
+  const now = core.nowSeconds();
+  for (const [a, b] of seed.friendships ?? []) {
+    const ua = core.ensureUser(a);
+    const ub = core.ensureUser(b);
+    ua.friends.set(b, { remark: '', groups: [], customInfo: {}, addTime: now });
+    ub.friends.set(a, { remark: '', groups: [], customInfo: {}, addTime: now });
+  }
+  for (const g of seed.groups ?? []) {
+    const members = new Map(
+      [
+        { userID: g.owner, role: GroupMemberRole.owner },
+        ...g.members.filter((m) => m.userID !== g.owner),
+      ].map((m) => {
+        core.ensureUser(m.userID);
+        return [
+          m.userID,
+          {
+            userID: m.userID,
+            role: m.role ?? GroupMemberRole.member,
+            nameCard: '',
+            joinTime: now,
+            muteUntil: 0,
+            customInfo: {},
+            minSeq: 0,
+          },
+        ];
+      }),
+    );
+    core.groups.set(g.groupID, {
+      groupID: g.groupID,
+      groupType: g.groupType ?? 'Work',
+      groupName: g.groupName,
+      notification: g.notification ?? '',
+      introduction: g.introduction ?? '',
+      faceUrl: '',
+      isAllMuted: false,
+      owner: g.owner,
+      createTime: now,
+      groupAddOpt: g.groupType === 'Public' ? 1 : 0,
+      approveOpt: 2,
+      customInfo: {},
+      members,
+      apps: [],
+    });
+    for (const id of members.keys()) {
+      const u = core.users.get(id);
+      if (u) core.activate(u, `group_${g.groupID}`);
+    }
+  }
+}
