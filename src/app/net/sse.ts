@@ -3,12 +3,19 @@ import { clientErrorKind } from './mapRequestError';
 
 /** One server-sent event; `data` is its data lines joined with no separator. */
 export class SSEEvent {
-  constructor(
-    readonly type: string,
-    readonly data: string,
-    readonly id?: string,
-    readonly retry?: number,
-  ) {}
+  // Plain assignments, not class-field definitions: an event is made per message in hot loops.
+  declare readonly type: string;
+  declare readonly data: string;
+  declare readonly id: string | undefined;
+  declare readonly retry: number | undefined;
+
+  constructor(type: string, data: string, id?: string, retry?: number) {
+    const self = this as { type: string; data: string; id: string | undefined; retry: number | undefined };
+    self.type = type;
+    self.data = data;
+    self.id = id;
+    self.retry = retry;
+  }
 
   toString(): string {
     return `SSEEvent{type: ${this.type}, data: ${this.data}, id: ${this.id}, retry: ${this.retry}}`;
@@ -24,54 +31,69 @@ export class SseFormatError extends Error {
 
 const DEFAULT_EVENT = 'message';
 const RETRY_VALUE = /^[+-]?\d+$/;
-
-function fieldValue(line: string, prefixLength: number): string {
-  return line.charCodeAt(prefixLength) === 32 ? line.slice(prefixLength + 1) : line.slice(prefixLength);
-}
+const LF = 10;
+const CR = 13;
+const SPACE = 32;
 
 /**
  * The app server's own event format. Unlike EventSource, data lines join with no separator,
  * the buffers are kept per event name, and the end of input flushes every unsent buffer.
+ * Lines are read in place (`lineAt`), so a data line costs one slice for its value.
  */
 export class SseLineReader {
   private current = DEFAULT_EVENT;
-  private readonly buffers = new Map<string, string[]>();
+  /** The current name's buffer: undefined when it has none, '' when it exists but is empty. */
+  private buffer: string | undefined;
+  private bufferSeq = 0;
+  /** Buffers left behind under other names, with the order in which each was created. */
+  private others: Map<string, { data: string; seq: number }> | undefined;
+  private seq = 0;
   private lastId: string | undefined;
   private lastRetry: number | undefined;
 
   constructor(private readonly emit: (event: SSEEvent) => void) {}
 
   line(line: string): void {
-    if (line.length === 0) {
-      const parts = this.buffers.get(this.current);
-      if (parts && parts.length > 0) {
-        this.buffers.delete(this.current);
-        this.emit(new SSEEvent(this.current, parts.join(''), this.lastId, this.lastRetry));
+    this.lineAt(line, 0, line.length);
+  }
+
+  /** The line text[start, end), without its terminator. */
+  lineAt(text: string, start: number, end: number): void {
+    if (start === end) {
+      if (this.buffer) {
+        const data = this.buffer;
+        this.buffer = undefined;
+        this.emit(new SSEEvent(this.current, data, this.lastId, this.lastRetry));
       }
-      this.current = DEFAULT_EVENT;
+      if (this.current !== DEFAULT_EVENT) this.switchTo(DEFAULT_EVENT);
       return;
     }
-    switch (line.charCodeAt(0)) {
+    switch (text.charCodeAt(start)) {
       case 100: // d
-        if (line.startsWith('data:')) {
-          let parts = this.buffers.get(this.current);
-          if (!parts) {
-            parts = [];
-            this.buffers.set(this.current, parts);
-          }
-          const v = fieldValue(line, 5);
-          if (v.length > 0) parts.push(v);
+        if (
+          text.charCodeAt(start + 1) === 97 &&
+          text.charCodeAt(start + 2) === 116 &&
+          text.charCodeAt(start + 3) === 97 &&
+          text.charCodeAt(start + 4) === 58
+        ) {
+          // "data:"
+          const v = valueStart(text, start + 5, end);
+          if (this.buffer === undefined) {
+            this.buffer = v < end ? text.slice(v, end) : '';
+            this.bufferSeq = this.seq++;
+          } else if (v < end) this.buffer += text.slice(v, end);
         }
         return;
       case 101: // e
-        if (line.startsWith('event:')) this.current = fieldValue(line, 6);
+        if (text.startsWith('event:', start))
+          this.switchTo(text.slice(valueStart(text, start + 6, end), end));
         return;
       case 105: // i
-        if (line.startsWith('id:')) this.lastId = fieldValue(line, 3);
+        if (isPrefix(text, start, ID)) this.lastId = text.slice(valueStart(text, start + 3, end), end);
         return;
       case 114: // r
-        if (line.startsWith('retry:')) {
-          const v = fieldValue(line, 6);
+        if (isPrefix(text, start, RETRY)) {
+          const v = text.slice(valueStart(text, start + 6, end), end);
           if (!RETRY_VALUE.test(v)) throw new SseFormatError(`Invalid retry value: ${v}`);
           this.lastRetry = Number.parseInt(v, 10);
         }
@@ -81,65 +103,114 @@ export class SseLineReader {
     }
   }
 
-  /** End of input: every unsent buffer goes out, in the order the names first appeared. */
+  /** End of input: every unsent buffer goes out, in the order the buffers were created. */
   end(): void {
-    for (const [name, parts] of this.buffers) {
-      if (parts.length > 0) this.emit(new SSEEvent(name, parts.join(''), this.lastId, this.lastRetry));
+    const all = [...(this.others ?? [])].map(([name, b]) => ({ name, ...b }));
+    if (this.buffer !== undefined) all.push({ name: this.current, data: this.buffer, seq: this.bufferSeq });
+    this.buffer = undefined;
+    this.others = undefined;
+    all.sort((a, b) => a.seq - b.seq);
+    for (const b of all) if (b.data) this.emit(new SSEEvent(b.name, b.data, this.lastId, this.lastRetry));
+  }
+
+  /** A new current name: its own buffer comes back, the old one is set aside. */
+  private switchTo(name: string): void {
+    if (name === this.current) return;
+    if (this.buffer !== undefined) {
+      this.others ??= new Map();
+      this.others.set(this.current, { data: this.buffer, seq: this.bufferSeq });
     }
-    this.buffers.clear();
+    this.current = name;
+    const kept = this.others?.get(name);
+    if (kept) {
+      this.others!.delete(name);
+      this.buffer = kept.data;
+      this.bufferSeq = kept.seq;
+    } else this.buffer = undefined;
   }
 }
 
+const codes = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
+const EVENT = codes('event:');
+const ID = codes('id:');
+const RETRY = codes('retry:');
+
+/** Compares char codes in place: cheaper than building or searching a string per line. */
+function isPrefix(text: string, at: number, prefix: readonly number[]): boolean {
+  for (let i = 1; i < prefix.length; i++) if (text.charCodeAt(at + i) !== prefix[i]) return false;
+  return true;
+}
+
+/** After a field name: one leading blank is dropped, never more. */
+function valueStart(text: string, at: number, end: number): number {
+  return at < end && text.charCodeAt(at) === SPACE ? at + 1 : at;
+}
+
 /**
- * Splits decoded text into lines at "\n", "\r\n" or "\r", across chunk boundaries. A "\r" at
- * the very end of a chunk waits for the next one, so a split "\r\n" gives one line break.
+ * Splits decoded text into lines at "\n", "\r\n" or "\r", across chunk boundaries, handing
+ * each line to `onLine` as a range of the text. A "\r" at the very end of a chunk waits for
+ * the next one, so a split "\r\n" gives one line break.
  */
 export class LineSplitter {
   private carry = '';
   private pendingCr = false;
+  private readonly reader: SseLineReader;
 
-  constructor(private readonly onLine: (line: string) => void) {}
+  constructor(onLine: ((line: string) => void) | SseLineReader) {
+    this.reader =
+      onLine instanceof SseLineReader
+        ? onLine
+        : ({ lineAt: (t: string, s: number, e: number) => onLine(t.slice(s, e)) } as SseLineReader);
+  }
 
-  feed(text: string): void {
-    if (text.length === 0) return;
+  feed(chunk: string): void {
+    if (chunk.length === 0) return;
     let start = 0;
     if (this.pendingCr) {
       this.pendingCr = false;
-      if (text.charCodeAt(0) === 10) start = 1;
+      if (chunk.charCodeAt(0) === LF) start = 1;
     }
+    const text = this.carry ? this.carry + chunk.slice(start) : chunk;
+    if (this.carry) start = 0;
+    this.carry = '';
     const n = text.length;
     // Positions are cached: most streams have no "\r", and rescanning for it per line is quadratic.
     let nl = text.indexOf('\n', start);
     let cr = text.indexOf('\r', start);
+    if (cr === -1) {
+      const reader = this.reader;
+      while (nl !== -1) {
+        reader.lineAt(text, start, nl);
+        start = nl + 1;
+        nl = text.indexOf('\n', start);
+      }
+      if (start < n) this.carry = text.slice(start);
+      return;
+    }
     while (nl !== -1 || cr !== -1) {
-      let end: number;
       let next: number;
       if (cr === -1 || (nl !== -1 && nl < cr)) {
-        end = nl;
+        this.reader.lineAt(text, start, nl);
         next = nl + 1;
       } else {
-        end = cr;
+        this.reader.lineAt(text, start, cr);
         if (cr + 1 === n) {
           this.pendingCr = true;
           next = n;
-        } else next = text.charCodeAt(cr + 1) === 10 ? cr + 2 : cr + 1;
+        } else next = text.charCodeAt(cr + 1) === LF ? cr + 2 : cr + 1;
       }
-      const piece = text.slice(start, end);
-      const line = this.carry ? this.carry + piece : piece;
-      this.carry = '';
-      this.onLine(line);
       start = next;
       if (nl !== -1 && nl < start) nl = text.indexOf('\n', start);
       if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
     }
-    if (start < n) this.carry += text.slice(start);
+    if (start < n) this.carry = text.slice(start);
   }
 
   end(): void {
     if (this.carry) {
       const last = this.carry;
       this.carry = '';
-      this.onLine(last);
+      this.reader.lineAt(last, 0, last.length);
     }
   }
 }
@@ -167,7 +238,7 @@ export async function* toServerSentEvents(body: ReadableStream<Uint8Array>): Asy
   const decoder = new TextDecoder('utf-8');
   const ready: SSEEvent[] = [];
   const events = new SseLineReader((e) => ready.push(e));
-  const lines = new LineSplitter((l) => events.line(l));
+  const lines = new LineSplitter(events);
   let finished = false;
   try {
     for (;;) {
