@@ -32,7 +32,6 @@ export class SseFormatError extends Error {
 const DEFAULT_EVENT = 'message';
 const RETRY_VALUE = /^[+-]?\d+$/;
 const LF = 10;
-const CR = 13;
 const SPACE = 32;
 
 /**
@@ -85,8 +84,7 @@ export class SseLineReader {
         }
         return;
       case 101: // e
-        if (text.startsWith('event:', start))
-          this.switchTo(text.slice(valueStart(text, start + 6, end), end));
+        if (isPrefix(text, start, EVENT)) this.switchTo(text.slice(valueStart(text, start + 6, end), end));
         return;
       case 105: // i
         if (isPrefix(text, start, ID)) this.lastId = text.slice(valueStart(text, start + 3, end), end);
