@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
@@ -25,6 +24,7 @@ class CuttableSocket {
   readonly ws: WebSocket;
   private cutWhen?: (data: string) => boolean;
   private cut = false;
+  readonly sent: string[] = [];
   onopen: ((ev: unknown) => void) | null = null;
   onmessage: ((ev: { data: unknown }) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
@@ -49,6 +49,7 @@ class CuttableSocket {
   }
 
   send(data: string): void {
+    this.sent.push(data);
     this.ws.send(data);
     if (this.cutWhen?.(data)) {
       this.cutWhen = undefined;
@@ -219,6 +220,10 @@ describe('chat over the stand-in WebSocket', () => {
     const a = await signedIn(A);
     const b = await signedIn(B);
     const text = `once ${Date.now()}`;
+    const bGot: string[] = [];
+    b.messageManager.addMessageListener({
+      onNewMessage: (m) => m.textElem?.text === text && bGot.push(m.msgID!),
+    });
     const created = (await a.messageManager.createTextMessage(text)).data!;
     const aSockets = socketsOf.get(a)!;
     aSockets[aSockets.length - 1]!.cutAfter((d) => d.includes('"message.sendMessage"'));
@@ -226,10 +231,16 @@ describe('chat over the stand-in WebSocket', () => {
     const r = await a.messageManager.sendMessage({ id: created.id, receiver: B, groupID: '' });
     expect(r.code).toBe(0);
     expect(a.connectionState).toBe('ready');
-    expect(aSockets).toHaveLength(2); // A dialled again and sent the same message
+    // A dialled again and sent the same message, under the same client id, on both connections.
+    expect(aSockets).toHaveLength(2);
+    const sendsOf = (s: CuttableSocket) => s.sent.filter((d) => d.includes('"message.sendMessage"'));
+    expect(sendsOf(aSockets[0]!)).toHaveLength(1);
+    expect(sendsOf(aSockets[1]!)).toHaveLength(1);
+    expect(sendsOf(aSockets[1]!)[0]).toContain(created.id);
 
     const history = (await b.messageManager.getHistoryMessageList({ count: 50, userID: A })).data!
       .messageList;
     expect(history.filter((m) => m.textElem?.text === text)).toHaveLength(1);
+    expect(bGot).toEqual([r.data!.msgID]);
   });
 });

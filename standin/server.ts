@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type StandinSettings } from './settings';
 import { appRoutes } from './app/appRoutes';
+import { createStandinChatService } from './chat';
+import { mountChatSocket } from './chatSocket';
 
 export interface RunningStandin {
   url: string;
@@ -31,6 +33,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
     });
   }
 
+  mountChatSocket(app, createStandinChatService(settings));
   await app.register(appRoutes, { settings });
 
   await app.listen({ host: settings.host, port: settings.port });
