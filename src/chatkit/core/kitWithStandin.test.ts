@@ -12,7 +12,7 @@ interface StandinChat extends ChatServiceEndpoint {
   upsertUser(user: { userID: string; nickName?: string; faceUrl?: string }): unknown;
 }
 interface StandinChatModule {
-  createChatService(options: { secret: string; seed?: boolean; now?: () => number }): StandinChat;
+  createChatService(options: { secret: string }): StandinChat;
 }
 interface UserSigModule {
   signUser(secret: string, userId: string, expiresAt: number): string;
@@ -54,7 +54,7 @@ let bob: LoopbackChatSdk;
 beforeAll(async () => {
   const chat = (await import(/* @vite-ignore */ CHAT_MODULE)) as StandinChatModule;
   const sig = (await import(/* @vite-ignore */ SIG_MODULE)) as UserSigModule;
-  service = chat.createChatService({ secret: SECRET, seed: false });
+  service = chat.createChatService({ secret: SECRET });
   sign = (userID) => sig.signUser(SECRET, userID, Math.floor(Date.now() / 1000) + 3600);
   for (const [userID, nickName] of [
     ['alice', '爱丽丝'],
