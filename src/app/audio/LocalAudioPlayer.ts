@@ -1,4 +1,4 @@
-import { debugLog } from '../../components/log';
+import { debugLog } from '../../components';
 import { localFiles } from '../../platform/localfiles';
 
 /** The platform player the local player drives; an HTMLAudioElement in the browser. */

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, showToast } from '../../components';
-import { StyledButton } from '../../components/kit/buttons';
+import { StyledButton, assetUrl, showToast } from '../../components';
 import { container } from '../container';
 import { isPrivacyAccepted } from '../store';
 import { showAgreementSheet } from './AgreementSheet';

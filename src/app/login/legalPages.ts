@@ -1,4 +1,4 @@
-import { openPage } from '../../components/navigation';
+import { openPage } from '../../components';
 import { RouterName } from '../routes/RouterName';
 
 export function termsUrl(): string {

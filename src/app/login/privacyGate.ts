@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { debugLog, setChatLogWriter } from '../../components/log';
+import { debugLog } from '../../components';
 import { MethodChannel } from '../../platform/channel';
 import { FileLog } from '../../platform/filelog';
 import { setNetChatLog } from '../net/chatLogSlot';
@@ -65,7 +65,6 @@ export async function initImLog(): Promise<void> {
     redact,
   });
   setNetChatLog(log);
-  setChatLogWriter((level, tag, message) => log.write(level, message, tag));
   runInAction(() => {
     appState().chatLog = { write: (line: string) => log.write(CHAT_LOG_LINE_LEVEL, line, CHAT_LOG_LINE_TAG) };
   });
@@ -149,5 +148,4 @@ export function resetPrivacyGateForTests(): void {
   gate = undefined;
   chatLogInstance = undefined;
   setNetChatLog(undefined);
-  setChatLogWriter(undefined);
 }

@@ -7,7 +7,7 @@ import { API } from './api';
 import { apiRequest } from './apiRequest';
 import { resetThrottleForTests } from './throttle';
 
-vi.mock('../../components', () => ({ showAppToast: vi.fn() }));
+vi.mock('../../components', () => ({ showAppToast: vi.fn(), debugLog: vi.fn() }));
 const { showAppToast } = await import('../../components');
 
 type Reply = { status: number; data?: unknown };

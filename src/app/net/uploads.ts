@@ -1,5 +1,5 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
-import { debugLog } from '../../components/log';
+import { debugLog } from '../../components';
 import { localFiles } from '../../platform/localfiles';
 import { ApiResult, NetStatus, isJsonObject } from './ApiResult';
 import { API, type ApiEndpoint } from './api';

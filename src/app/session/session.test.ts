@@ -22,10 +22,12 @@ vi.mock('../../components', () => ({
   showSingleButtonDialog: vi.fn(),
   closeDialog: vi.fn(),
   showAppToast: vi.fn(),
+  showLoading: vi.fn(),
+  dismissLoading: vi.fn(),
+  debugLog: vi.fn(),
 }));
-vi.mock('../../components/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }));
 const components = await import('../../components');
-const loading = await import('../../components/loading');
+const loading = components;
 
 const SESSION: LoginSession = {
   token: 'tok-aaaa',

@@ -1,7 +1,5 @@
 import { runInAction } from 'mobx';
-import { closeDialog, showSingleButtonDialog } from '../../components';
-import { debugLog } from '../../components/log';
-import { dismissLoading, showLoading } from '../../components/loading';
+import { closeDialog, debugLog, dismissLoading, showLoading, showSingleButtonDialog } from '../../components';
 import { pushPlugin } from '../../platform/push';
 import { container } from '../container';
 import { appNavigator } from '../nav';
