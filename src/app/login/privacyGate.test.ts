@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearRecordedChannelCalls, recordedChannelCalls } from '../../platform/channel';
+import { logMessage } from '../../components';
+import { PlaceholderChatSession, setChatSessionPort } from '../session/chatSessionPort';
+import { appState, resetAppStateForTests } from '../state';
+import { QvSharedPreferencesUtils, isPrivacyAccepted } from '../store';
+import {
+  acceptPrivacyAndRunGate,
+  chatLogFile,
+  onPrivacyAccepted,
+  resetPrivacyGateForTests,
+} from './privacyGate';
+
+let chat: PlaceholderChatSession;
+
+beforeEach(async () => {
+  QvSharedPreferencesUtils.resetForTests();
+  await QvSharedPreferencesUtils.init();
+  resetAppStateForTests();
+  resetPrivacyGateForTests();
+  clearRecordedChannelCalls();
+  chat = new PlaceholderChatSession();
+  setChatSessionPort(chat);
+});
+
+describe('privacy gate', () => {
+  it('stores consent, tells the native side, opens the chat log, initialises the chat SDK and builds the device map', async () => {
+    expect(chatLogFile()).toBeUndefined();
+    await acceptPrivacyAndRunGate();
+    expect(isPrivacyAccepted()).toBe(true);
+    expect(recordedChannelCalls()).toEqual([
+      { channel: 'com.corvanel.im.channel', method: 'privacyAccepted', args: undefined },
+    ]);
+    expect(chat.calls).toEqual([{ op: 'init', appId: 1400000001 }]);
+    expect(Object.keys(appState().deviceInfo)).toEqual([
+      'device_id',
+      'device_brand',
+      'device_model',
+      'os_type',
+      'os_version',
+      'app_version',
+    ]);
+    expect(appState().appVersion).toBe(appState().deviceInfo.app_version);
+    expect(appState().androidSdkLevel).toBe(34);
+    expect(chatLogFile()?.options).toMatchObject({
+      namespace: 'IM_LOG',
+      maxDiskAgeSeconds: 604800,
+      maxDiskSizeBytes: 10485760,
+      level: 0,
+    });
+  });
+
+  it('runs once per process however often it is asked', async () => {
+    await Promise.all([onPrivacyAccepted(), onPrivacyAccepted()]);
+    await onPrivacyAccepted();
+    expect(recordedChannelCalls()).toHaveLength(1);
+    expect(chat.calls).toHaveLength(1);
+  });
+
+  it('keeps only redacted network lines in the chat log', async () => {
+    await onPrivacyAccepted();
+    logMessage('not a network line', 'OTHER');
+    logMessage(
+      'Authorization: Bearer abc.def {"user_sig":"s.1","code":"2468","phone":"13800000001"}',
+      'NETWORK',
+    );
+    const text = chatLogFile()!.text();
+    expect(text).not.toContain('not a network line');
+    expect(text).toContain('138****0001');
+    for (const secret of ['Bearer', 'abc.def', 's.1', '2468']) expect(text).not.toContain(secret);
+  });
+});
