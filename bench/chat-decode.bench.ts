@@ -8,7 +8,9 @@ import { createChatService } from '../standin/chat';
 import { signUser } from '../standin/userSig';
 
 const MESSAGE_COUNT = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
+const WARMUP_ROUNDS = 2;
+const READ_EVERY_MESSAGES = 200;
 const SECRET = 'bench-secret';
 const A = 'bench-a';
 const B = 'bench-b';
@@ -46,6 +48,11 @@ async function main(): Promise<void> {
       cloudCustomData: i % 10 === 0 ? JSON.stringify({ messageReaction: { '10084': [B] } }) : undefined,
     });
     if (r.code !== 0) throw new Error(`send ${i} failed: ${r.code} ${r.desc}`);
+    // People read their chats now and then; an ever-growing unread backlog is not what is measured.
+    if (i % READ_EVERY_MESSAGES === 0) {
+      await b.conversationManager.cleanConversationUnreadMessageCount(`c2c_${A}`);
+      await a.conversationManager.cleanConversationUnreadMessageCount(`c2c_${B}`);
+    }
   }
   console.log(`stored ${MESSAGE_COUNT} messages in ${(performance.now() - fill).toFixed(0)} ms`);
 
@@ -60,29 +67,36 @@ async function main(): Promise<void> {
     raw = JSON.stringify(list);
   }
 
-  // Decoding alone, on the same page: the client's decode vs the bare parse.
+  // Decoding alone, on the same page: the client's merge into records on top of the bare parse.
   const parseOnly: number[] = [];
-  const decode: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  const merge: number[] = [];
+  for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
     let t0 = performance.now();
-    JSON.parse(raw);
-    parseOnly.push(performance.now() - t0);
+    const parsed = JSON.parse(raw) as ChatMessage[];
+    const parseMs = performance.now() - t0;
     const cache = new MessageCache(() => B);
     t0 = performance.now();
-    cache.decodeList(JSON.parse(raw) as ChatMessage[]);
-    decode.push(performance.now() - t0);
+    cache.decodeList(parsed);
+    const mergeMs = performance.now() - t0;
+    if (round >= WARMUP_ROUNDS) {
+      parseOnly.push(parseMs);
+      merge.push(mergeMs);
+    }
   }
 
   const per1000 = (ms: number) => ((ms / MESSAGE_COUNT) * 1000).toFixed(2);
   const pageMs = median(page);
-  const decodeMs = median(decode);
   const parseMs = median(parseOnly);
+  const mergeMs = median(merge);
   console.log(
     `history page of ${MESSAGE_COUNT}, answered and decoded: ${per1000(pageMs)} ms per 1,000 messages`,
   );
-  console.log(`decode into records (parse + merge):  ${per1000(decodeMs)} ms per 1,000 messages`);
-  console.log(`peer, bare JSON.parse of the page:    ${per1000(parseMs)} ms per 1,000 messages`);
-  console.log(`ratio decode / bare parse: ${(decodeMs / parseMs).toFixed(2)}`);
+  console.log(
+    `client decode into records (parse + merge): ${per1000(parseMs + mergeMs)} ms per 1,000 messages`,
+  );
+  console.log(`  of which the merge of local fields:      ${per1000(mergeMs)} ms per 1,000 messages`);
+  console.log(`peer, bare JSON.parse of the page:         ${per1000(parseMs)} ms per 1,000 messages`);
+  console.log(`ratio client decode / bare parse: ${((parseMs + mergeMs) / parseMs).toFixed(2)}`);
   await a.unInitSDK();
   await b.unInitSDK();
 }
