@@ -39,7 +39,7 @@ const SPACE = 32;
  * the buffers are kept per event name, and the end of input flushes every unsent buffer.
  * Lines are read in place (`lineAt`), so a data line costs one slice for its value.
  */
-export class SseLineReader {
+export class SseLineReader implements LineSink {
   private current = DEFAULT_EVENT;
   /** The current name's buffer: undefined when it has none, '' when it exists but is empty. */
   private buffer: string | undefined;
@@ -101,6 +101,39 @@ export class SseLineReader {
     }
   }
 
+  /**
+   * Every "\n"-ended line of a text without "\r", from `start`; answers where the unfinished
+   * rest begins. Blank and data lines, nearly all of a stream, are handled in the loop itself.
+   */
+  linesUntilLf(text: string, start: number): number {
+    let nl = text.indexOf('\n', start);
+    while (nl !== -1) {
+      if (start === nl) {
+        if (this.buffer) {
+          const data = this.buffer;
+          this.buffer = undefined;
+          this.emit(new SSEEvent(this.current, data, this.lastId, this.lastRetry));
+        }
+        if (this.current !== DEFAULT_EVENT) this.switchTo(DEFAULT_EVENT);
+      } else if (
+        text.charCodeAt(start) === 100 &&
+        text.charCodeAt(start + 1) === 97 &&
+        text.charCodeAt(start + 2) === 116 &&
+        text.charCodeAt(start + 3) === 97 &&
+        text.charCodeAt(start + 4) === 58
+      ) {
+        const v = text.charCodeAt(start + 5) === SPACE && start + 5 < nl ? start + 6 : start + 5;
+        if (this.buffer === undefined) {
+          this.buffer = v < nl ? text.slice(v, nl) : '';
+          this.bufferSeq = this.seq++;
+        } else if (v < nl) this.buffer += text.slice(v, nl);
+      } else this.lineAt(text, start, nl);
+      start = nl + 1;
+      nl = text.indexOf('\n', start);
+    }
+    return start;
+  }
+
   /** End of input: every unsent buffer goes out, in the order the buffers were created. */
   end(): void {
     const all = [...(this.others ?? [])].map(([name, b]) => ({ name, ...b }));
@@ -144,6 +177,28 @@ function valueStart(text: string, at: number, end: number): number {
   return at < end && text.charCodeAt(at) === SPACE ? at + 1 : at;
 }
 
+/** Where split lines go: ranges of the decoded text. */
+interface LineSink {
+  lineAt(text: string, start: number, end: number): void;
+  linesUntilLf(text: string, start: number): number;
+}
+
+class LineCallback implements LineSink {
+  constructor(private readonly onLine: (line: string) => void) {}
+
+  lineAt(text: string, start: number, end: number): void {
+    this.onLine(text.slice(start, end));
+  }
+
+  linesUntilLf(text: string, start: number): number {
+    for (let nl = text.indexOf('\n', start); nl !== -1; nl = text.indexOf('\n', start)) {
+      this.onLine(text.slice(start, nl));
+      start = nl + 1;
+    }
+    return start;
+  }
+}
+
 /**
  * Splits decoded text into lines at "\n", "\r\n" or "\r", across chunk boundaries, handing
  * each line to `onLine` as a range of the text. A "\r" at the very end of a chunk waits for
@@ -152,13 +207,10 @@ function valueStart(text: string, at: number, end: number): number {
 export class LineSplitter {
   private carry = '';
   private pendingCr = false;
-  private readonly reader: SseLineReader;
+  private readonly reader: LineSink;
 
   constructor(onLine: ((line: string) => void) | SseLineReader) {
-    this.reader =
-      onLine instanceof SseLineReader
-        ? onLine
-        : ({ lineAt: (t: string, s: number, e: number) => onLine(t.slice(s, e)) } as SseLineReader);
+    this.reader = onLine instanceof SseLineReader ? onLine : new LineCallback(onLine);
   }
 
   feed(chunk: string): void {
@@ -176,12 +228,7 @@ export class LineSplitter {
     let nl = text.indexOf('\n', start);
     let cr = text.indexOf('\r', start);
     if (cr === -1) {
-      const reader = this.reader;
-      while (nl !== -1) {
-        reader.lineAt(text, start, nl);
-        start = nl + 1;
-        nl = text.indexOf('\n', start);
-      }
+      start = this.reader.linesUntilLf(text, start);
       if (start < n) this.carry = text.slice(start);
       return;
     }
