@@ -12,6 +12,7 @@ import {
 } from './models';
 import { KitConversationService, KitFriendshipService, KitGroupService, KitMessageService } from './services';
 import { KitThemeModel } from './theme';
+import { installKitTestHook } from './e2eHooks';
 
 /** The key of an entry registered under an interface type rather than its class. */
 export class KitToken<T> {
@@ -132,6 +133,7 @@ export function registerKitServices(): void {
   };
   core.attachLocator(kitInstances);
   registered = true;
+  installKitTestHook(kitInstances);
 }
 
 export function kitCoreService(): KitCoreService {

@@ -1,0 +1,29 @@
+// Browser-test window hook (e2e and dev builds only): a read-only snapshot of the kit's models.
+import type { KitLocator } from './locator';
+
+export interface KitSnapshot {
+  started: boolean;
+  loginUserID: string;
+  selfUserID: string | undefined;
+  selfNickName: string | undefined;
+  friendIDs: string[];
+  conversationIDs: string[];
+  totalUnreadCount: number;
+  storedConversations: string[];
+}
+
+export function installKitTestHook(k: KitLocator): void {
+  if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
+  if (typeof window === 'undefined') return;
+  const snapshot = (): KitSnapshot => ({
+    started: k.core.started,
+    loginUserID: k.core.loginUserID,
+    selfUserID: k.selfInfoModel.profile?.userID,
+    selfNickName: k.selfInfoModel.profile?.nickName,
+    friendIDs: k.friendshipModel.friendList.map((f) => f.userID),
+    conversationIDs: k.conversationListModel.conversationList.map((c) => c.conversationID),
+    totalUnreadCount: k.conversationListModel.totalUnreadCount,
+    storedConversations: [...k.messageStore.messageLists.keys()],
+  });
+  (window as unknown as { __corvanelKit?: { snapshot: () => KitSnapshot } }).__corvanelKit = { snapshot };
+}
