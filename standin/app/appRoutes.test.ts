@@ -23,7 +23,7 @@ async function start(overrides: Partial<StandinSettings> = {}, chatUsers?: ChatU
     ...overrides,
   };
   const app = Fastify();
-  if (chatUsers) app.decorate('chatUserDirectory', chatUsers);
+  if (chatUsers) app.decorate('chatService', chatUsers);
   await app.register(appRoutes, { settings });
   await app.ready();
   running = { app, close: () => app.close() };

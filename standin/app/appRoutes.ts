@@ -21,7 +21,7 @@ export interface ChatUserDirectory {
 declare module 'fastify' {
   interface FastifyInstance {
     /** Set by the chat service mount; login then makes each SMS user a chat user. */
-    chatUserDirectory?: ChatUserDirectory;
+    chatService?: ChatUserDirectory;
   }
 }
 
@@ -116,7 +116,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
     const { token, expiresAt } = accounts.issueToken(user.id);
     const sigExpiresAt = accounts.nowSeconds() + USER_SIG_LIFETIME_SECONDS;
     try {
-      app.chatUserDirectory?.upsertUser({ userID: user.id, nickName: user.nickname, faceURL: user.avatar });
+      app.chatService?.upsertUser({ userID: user.id, nickName: user.nickname, faceURL: user.avatar });
     } catch (e) {
       settings.log(`[stand-in] chat user upsert failed: ${String(e)}`);
     }
