@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get } from 'node:http';
 import { WebSocket } from 'ws';
 import {
   GroupMemberRole,
@@ -18,6 +19,27 @@ const A = '10001';
 const B = '10002';
 const C = '10003';
 const WAIT_MS = 3_000;
+
+/** Node's own HTTP, since the test DOM's fetch applies a page origin the stand-in does not share. */
+const nodeFetch = ((url: string) =>
+  new Promise((resolve, reject) => {
+    get(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const buf = Buffer.concat(chunks);
+        const headers = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+        resolve({
+          ok: (res.statusCode ?? 0) < 300,
+          status: res.statusCode,
+          headers,
+          body: null,
+          arrayBuffer: async () => buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length),
+        });
+      });
+    }).on('error', reject);
+  })) as unknown as typeof fetch;
 
 /** A socket that can be told to cut the line right after a frame goes out, losing the reply. */
 class CuttableSocket {
@@ -79,6 +101,8 @@ describe('chat over the stand-in WebSocket', () => {
   const socketsOf = new Map<RemoteChatSdk, CuttableSocket[]>();
   const clients: RemoteChatSdk[] = [];
 
+  const files = new Map<string, Blob>();
+
   function client(): RemoteChatSdk {
     const mine: CuttableSocket[] = [];
     const sdk = new RemoteChatSdk({
@@ -88,6 +112,8 @@ describe('chat over the stand-in WebSocket', () => {
         return s as unknown as WebSocketLike;
       }),
       mediaBaseUrl: standin.url,
+      readFile: async (path) => files.get(path),
+      fetchImpl: nodeFetch,
     });
     socketsOf.set(sdk, mine);
     clients.push(sdk);
@@ -214,6 +240,44 @@ describe('chat over the stand-in WebSocket', () => {
     const refused = await a.messageManager.sendMessage({ id: g.id, receiver: '', groupID: group.data! });
     expect(refused.code).not.toBe(0);
     expect(refused.data?.status).toBe(MessageStatus.failed);
+  });
+
+  it('media: an image reaches the peer at an unguessable URL and downloads; a peer HTML file is never served as a page', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    files.set(
+      '/local/cat.png',
+      new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' }),
+    );
+    files.set('/local/evil.html', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }));
+    const bNew: ChatMessage[] = [];
+    b.messageManager.addMessageListener({ onNewMessage: (m) => bNew.push(m) });
+
+    const img = (await a.messageManager.createImageMessage('/local/cat.png')).data!;
+    const sent = await a.messageManager.sendMessage({ id: img.id, receiver: B, groupID: '' });
+    expect(sent.code).toBe(0);
+    const got = await until(() => bNew.find((m) => m.msgID === sent.data!.msgID), 'B image');
+    const url = got.imageElem!.imageList![0]!.url!;
+    expect(url).toMatch(/^\/chat\/media\/[\w-]{20,}/);
+    expect(JSON.stringify(got)).not.toContain('/local/cat.png');
+
+    const progress: { isFinish: boolean; path: string }[] = [];
+    b.messageManager.addMessageListener({ onDownloadProgress: (e) => progress.push(e) });
+    expect(
+      (await b.messageManager.downloadMessage({ msgID: got.msgID!, imageType: 0, isSnapshot: false })).code,
+    ).toBe(0);
+    const done = await until(() => progress.find((e) => e.isFinish), 'download');
+    expect(done.path).toMatch(/^blob:/);
+    const refetched = (await b.messageManager.findMessages([got.msgID!])).data![0]!;
+    expect(refetched.imageElem!.imageList!.find((i) => i.type === 0)?.localUrl).toBe(done.path);
+
+    const file = (await a.messageManager.createFileMessage('/local/evil.html', 'evil.html')).data!;
+    const fileSent = await a.messageManager.sendMessage({ id: file.id, receiver: B, groupID: '' });
+    const res = await nodeFetch(standin.url + fileSent.data!.fileElem!.url!);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('content-disposition')).toBe('attachment');
+    expect(res.headers.get('content-security-policy')).toContain('sandbox');
+    expect((await nodeFetch(standin.url + '/chat/media/not-a-key')).status).toBe(404);
   });
 
   it('a reconnect in the middle of a send yields exactly one message', async () => {
