@@ -17,7 +17,6 @@ import {
 import { UpdateType } from './enums';
 import type { ChatSdk, ChatConversation } from './sdk';
 import type { MessageStoreModel } from './MessageStoreModel';
-import type { KitGroupService } from './services';
 
 let lines: string[];
 
@@ -190,5 +189,46 @@ describe('kit models', () => {
     await model.searchMessagesInConversation('', 'c2c_a', 1);
     expect([model.foundMessages, model.foundMessageTotal]).toEqual([[], 0]);
     expect(searchLocalMessages).not.toHaveBeenCalled();
+  });
+});
+
+describe('group changes and local settings', () => {
+  it('a kick of the signed-in user deletes the conversation and names the group; a dismissal without a name says 群组', async () => {
+    const removeConversation = vi.fn(async () => ok());
+    const getGroupsInfo = vi
+      .fn()
+      .mockResolvedValueOnce(ok([{ resultCode: 0, groupInfo: { groupID: 'g1', groupName: '英语角' } }]))
+      .mockResolvedValueOnce(fail());
+    const h = host({ groupManager: { getGroupsInfo } });
+    const model = new GroupChangeModel(new KitGroupService(h), {} as MessageStoreModel, {
+      loginUserID: () => 'me',
+      removeConversation,
+      delay: (ms) => h.timers.delay(ms),
+    });
+    await model.onMemberKicked('g1', [{ userID: 'x' }, { userID: 'me' }]);
+    expect(removeConversation).toHaveBeenCalledWith('group_g1');
+    expect(model.lastEvent).toEqual({ groupID: 'g1', kind: UpdateType.kickedFromGroup, text: '英语角' });
+    await model.onGroupDismissed('g2');
+    expect(model.lastEvent).toEqual({ groupID: 'g2', kind: UpdateType.groupDismissed, text: '群组' });
+    model.onGroupInfoChanged('g1', [
+      { type: 5, value: 'u1' },
+      { type: 1, value: 'name' },
+      { type: 5, value: 'u2' },
+    ]);
+    expect(model.lastEvent).toMatchObject({ kind: UpdateType.groupInfo, changeType: 5, changeValue: 'u2' });
+  });
+
+  it('a keyboard height of 40 or less is never stored', async () => {
+    vi.useRealTimers();
+    const s = new KitLocalSettings();
+    s.setKeyboardHeight(40);
+    s.setKeyboardHeight(12);
+    await s.loadKeyboardHeight();
+    expect(s.keyboardHeight).toBe(0);
+    s.setKeyboardHeight(301.5);
+    await new Promise((r) => setTimeout(r, 0));
+    const again = new KitLocalSettings();
+    await again.loadKeyboardHeight();
+    expect(again.keyboardHeight).toBe(301.5);
   });
 });
