@@ -551,7 +551,16 @@ export class RemoteChatSdk implements ChatSdk {
       const frame = this.frame(op, args);
       this.track(frame, durable, o.timeoutMs ?? (durable ? SEND_RETRY_WINDOW_MS : CALL_TIMEOUT_MS), (rep) => {
         if (rep.code !== 0) {
-          resolve(fail(rep.code, rep.desc, (rep.data ?? undefined) as T | undefined));
+          // Some refusals carry data, e.g. the current message after a stale modify.
+          let data = (rep.data ?? undefined) as T | undefined;
+          if (data !== undefined && o.map) {
+            try {
+              data = o.map(data);
+            } catch {
+              data = undefined;
+            }
+          }
+          resolve(fail(rep.code, rep.desc, data));
           return;
         }
         try {
