@@ -4,6 +4,7 @@ import { KitTimers } from './timers';
 import {
   KitConversationService,
   KitFriendshipService,
+  KitGroupService,
   KitMessageService,
   type KitServiceHost,
 } from './services';
@@ -11,6 +12,7 @@ import {
   ConversationListModel,
   FriendshipModel,
   GroupChangeModel,
+  KitLocalSettings,
   SelfInfoModel,
   KitSearchModel,
 } from './models';
