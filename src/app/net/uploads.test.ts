@@ -10,6 +10,7 @@ import {
   setUploadClientForTests,
   uploadFileToStorage,
   uploadVoiceRecording,
+  compressImageForUpload,
 } from './uploads';
 
 vi.mock('../../components', () => ({ showAppToast: vi.fn(), debugLog: vi.fn() }));
@@ -66,5 +67,13 @@ describe('uploads', () => {
     localFiles.put('rec/1.m4a', new Blob(['x']));
     const r = await putFileToUploadUrl('audio/m4a', 'rec/1.m4a', 'https://s.test/x');
     expect([r.status, r.message, r.code]).toEqual([NetStatus.fail, '上传失败', -1]);
+  });
+});
+
+describe('compressImageForUpload', () => {
+  it('keeps a file at or under the threshold, and the given file when compression fails', async () => {
+    const file = new File([new Uint8Array(2048)], 'a.png', { type: 'image/png' });
+    expect(await compressImageForUpload(file, 2048)).toBe(file);
+    expect(await compressImageForUpload(file, 0)).toBe(file);
   });
 });
