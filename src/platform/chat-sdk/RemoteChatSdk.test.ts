@@ -135,6 +135,23 @@ describe('RemoteChatSdk', () => {
     expect(onSync).toHaveBeenCalledTimes(1);
   });
 
+  it('dials at once when the browser is back online, and drops a malformed event quietly', async () => {
+    await signedIn();
+    sdk.loopback.dropAll();
+    await flush();
+    expect(sdk.connectionState).toBe('reconnecting');
+    window.dispatchEvent(new Event('online'));
+    await flush();
+    expect(sdk.connectionState).toBe('ready');
+
+    const seen = vi.fn();
+    sdk.messageManager.addMessageListener({ onNewMessage: seen });
+    service.push({ event: 'message.onNewMessage', data: [null] });
+    service.push({ event: 'message.onNewMessage', data: [{ msgID: 'ok', elemType: 1 }] });
+    await flush();
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it('a send whose reply is lost in a drop is sent again after the reconnect and yields one message', async () => {
     await signedIn();
     const created = await sdk.messageManager.createTextMessage('hello');

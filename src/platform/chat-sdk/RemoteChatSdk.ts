@@ -202,6 +202,15 @@ export class RemoteChatSdk implements ChatSdk {
   private readonly now: () => number;
   private readonly random: () => number;
 
+  /** Back online: try at once instead of waiting out the backoff. */
+  private readonly onOnline = () => {
+    if (this._state !== 'reconnecting' || !this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectAttempt = 0;
+    void this.reconnect();
+  };
+
   constructor(private readonly opts: RemoteChatSdkOptions) {
     this.readFile = opts.readFile ?? defaultReadFile;
     this.now = opts.now ?? (() => Date.now());
@@ -231,6 +240,7 @@ export class RemoteChatSdk implements ChatSdk {
 
   async initSDK(config: ChatInitConfig): R<boolean> {
     if (!Number.isFinite(config?.sdkAppID)) return fail(ChatErrorCode.invalidParameter, 'invalid sdkAppID');
+    if (!this.inited && typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     this.inited = true;
     if (this._state === 'closed') this.setState('idle');
     if (config.listener) this.addSdkListener(config.listener);
@@ -239,6 +249,7 @@ export class RemoteChatSdk implements ChatSdk {
 
   async unInitSDK(): R {
     await this.logout();
+    if (this.inited && typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.inited = false;
     this.setState('closed');
     return OK;
@@ -482,7 +493,12 @@ export class RemoteChatSdk implements ChatSdk {
     const kind = f.event.slice(0, dot) as Kind;
     const cb = f.event.slice(dot + 1);
     if (!(kind in this.listeners) || !cb) return;
-    const args = this.decodeEventArgs(f.event, f.data);
+    let args: unknown[];
+    try {
+      args = this.decodeEventArgs(f.event, f.data);
+    } catch {
+      return; // a malformed event is dropped, never thrown into the socket's handler
+    }
     if (f.event === 'sdk.onKickedOffline') {
       this.teardown();
       this.userID = '';

@@ -21,6 +21,7 @@ export class MessageCache {
   /** Turns a record from the service into the kit's record; cheap, called for every message of a page. */
   decode(raw: ChatMessage): ChatMessage {
     const m = raw;
+    if (typeof m !== 'object' || m === null) throw new TypeError('message record expected');
     if (m.sender !== undefined) m.isSelf = m.sender === this.selfID();
     if (m.status === undefined) m.status = 2;
     const id = m.msgID;
