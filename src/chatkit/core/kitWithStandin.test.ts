@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLoopbackChatSdk, type LoopbackChatSdk } from '../../platform/chat-sdk';
 import type { ChatServiceEndpoint } from '../../platform/chat-sdk';
 import { kit } from './locator';
-import { readMessageCloudData, messageCloudDataToJson, toggleReaction } from './customData';
+import {
+  readMessageCloudData,
+  messageCloudDataToJson,
+  toggleReaction,
+  typingFeatureCloudData,
+  typingNoticeData,
+} from './customData';
 import { HistoryMessagePosition } from './enums';
 import type { ChatMessage } from './sdk';
 
@@ -172,6 +178,26 @@ describe('the kit against the stand-in chat service', () => {
       .poll(() => readMessageCloudData(store.messagesOf('bob')[0]!).messageReaction['128077'])
       .toEqual(['bob']);
     expect(store.messagesOf('bob')[0]!.id).not.toBe(idBefore);
+    store.leaveConversation();
+  });
+
+  it("B's typing notice shows in A's open chat and is never stored or listed", async () => {
+    const store = k().messageStore;
+    const list = k().conversationListModel;
+    store.initConversation('bob');
+    const lastBefore = list.findConversation('c2c_bob')?.lastMessage?.msgID;
+    const created = await bob.messageManager.createCustomMessage(typingNoticeData(true));
+    const r = await bob.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'alice',
+      groupID: '',
+      onlineUserOnly: true,
+      cloudCustomData: typingFeatureCloudData(),
+    });
+    expect(r.code).toBe(0);
+    await expect.poll(() => store.isPeerTyping('bob')).toBe(true);
+    expect(store.messagesOf('bob').some((m) => m.elemType === 2)).toBe(false);
+    expect(list.findConversation('c2c_bob')?.lastMessage?.msgID).toBe(lastBefore);
     store.leaveConversation();
   });
 
