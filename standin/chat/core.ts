@@ -19,6 +19,7 @@ import type { ConvState, GroupRec, MediaRec, MemberRec, StoredMsg, Thread, UserR
 const PINNED_ORDER_OFFSET_MS = 1e15;
 /** How far back unread mentions are looked for. */
 const AT_SCAN_MAX_MESSAGES = 500;
+const RECALLED_STATUS: number = MessageStatus.recalled;
 
 export interface OpResult {
   code: number;
@@ -223,7 +224,7 @@ export class ChatCore {
   thread(key: string): Thread {
     let t = this.threads.get(key);
     if (!t) {
-      t = { key, messages: [] };
+      t = { key, messages: [], epoch: 0 };
       this.threads.set(key, t);
     }
     return t;
@@ -413,15 +414,27 @@ export class ChatCore {
       c.clearedSeq,
       c.groupID ? (this.member(c.groupID, user.id)?.minSeq ?? 0) : 0,
     );
-    let n = 0;
+    // Counting is incremental: only messages appended since the last count are looked at.
+    const cache = c.unreadCache;
+    const reuse = cache && cache.epoch === t.epoch && cache.floor === floor;
+    let n = reuse ? cache.count : 0;
+    const stop = reuse ? Math.max(cache.upTo, floor) : floor;
+    const recalled = RECALLED_STATUS;
     for (let i = t.messages.length - 1; i >= 0; i--) {
       const m = t.messages[i] as StoredMsg;
-      if (m.seq <= floor) break;
-      if (m.sender === user.id || m.status === MessageStatus.recalled || m.excludedFromUnread) continue;
+      if (m.seq <= stop) break;
+      if (m.sender === user.id || m.status === recalled || m.excludedFromUnread) continue;
       if (m.deletedFor.has(user.id) || m.readBy.has(user.id)) continue;
       n++;
     }
+    c.unreadCache = { epoch: t.epoch, floor, upTo: t.messages.length, count: n };
     return n;
+  }
+
+  /** A stored message changed in a way that may change unread counts. */
+  touched(m: StoredMsg): void {
+    const t = this.threads.get(m.thread);
+    if (t) t.epoch++;
   }
 
   lastMessageOf(user: UserRec, c: ConvState): StoredMsg | undefined {

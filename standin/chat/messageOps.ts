@@ -413,6 +413,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     }
     if (m.status === MessageStatus.recalled) return ok();
     m.status = MessageStatus.recalled;
+    core.touched(m);
     m.version++;
     for (const id of participants(m)) {
       for (const c of core.connsOf(id))
@@ -429,6 +430,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     const convIDs = new Set<string>();
     for (const m of found as StoredMsg[]) {
       m.deletedFor.add(ctx.user.id);
+      core.touched(m);
       convIDs.add(core.convIDOf(m, ctx.user.id));
     }
     for (const id of convIDs) {
@@ -521,6 +523,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     for (const m of found as StoredMsg[]) {
       if (m.sender === me || m.readBy.has(me)) continue;
       m.readBy.add(me);
+      core.touched(m);
       convIDs.add(core.convIDOf(m, me));
       const r = m.groupID
         ? receiptOf(m, m.sender)

@@ -56,6 +56,8 @@ export interface ConvState {
   recvOpt: number;
   /** Last activity, milliseconds, strictly increasing across the service. */
   activeMs: number;
+  /** The unread count as of `upTo`, valid while the thread's epoch and the floor stay. */
+  unreadCache?: { epoch: number; floor: number; upTo: number; count: number };
 }
 
 export interface UserRec {
@@ -122,6 +124,8 @@ export interface StoredMsg {
 export interface Thread {
   key: string;
   messages: StoredMsg[];
+  /** Bumped by every change other than an append (recall, read receipt, delete). */
+  epoch: number;
 }
 
 export interface MemberRec {

@@ -60,7 +60,8 @@ export function createChatService(options: ChatServiceOptions): ChatService {
   };
 
   const onStored = (m: StoredMsg) => {
-    if (m.groupID || !m.receiver?.startsWith(ROBOT_ID_PREFIX) || m.receiver === m.sender) return;
+    // A robot never answers a robot, so two of them cannot talk forever.
+    if (m.groupID || !m.receiver?.startsWith(ROBOT_ID_PREFIX) || m.sender.startsWith(ROBOT_ID_PREFIX)) return;
     if (m.elemType !== ElemType.text) return;
     const robotID = m.receiver;
     const peer = m.sender;

@@ -1,0 +1,523 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ChatErrorCode,
+  ElemType,
+  GroupMemberRole,
+  GroupReadMemberFilter,
+  GroupTipsType,
+  MessageStatus,
+  createLoopbackChatSdk,
+  type ChatC2CReadReceipt,
+  type ChatConversation,
+  type ChatGroupMember,
+  type ChatMessage,
+  type ChatMessageReceipt,
+  type ChatServerFrame,
+  type LoopbackChatSdk,
+} from '../../src/platform/chat-sdk';
+import { signUser } from '../userSig';
+import { createChatService, type ChatService } from './index';
+
+const SECRET = 'unit-secret';
+const HOUR_S = 3600;
+
+const sigFor = (userID: string, secret = SECRET, ttlS = HOUR_S) =>
+  signUser(secret, userID, Math.floor(Date.now() / 1000) + ttlS);
+
+/** Lets the loopback's queued frames arrive. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function newService(): ChatService {
+  const s = createChatService({ secret: SECRET });
+  for (const [id, name] of [
+    ['A', 'Alice'],
+    ['B', 'Bob'],
+    ['C', 'Carol'],
+    ['D', 'Dan'],
+  ] as const)
+    s.upsertUser({ userID: id, nickName: name, faceURL: '' });
+  return s;
+}
+
+interface Seen {
+  newMessages: ChatMessage[];
+  conversations: ChatConversation[];
+  revoked: string[];
+  modified: ChatMessage[];
+  c2cReceipts: ChatC2CReadReceipt[];
+  receipts: ChatMessageReceipt[];
+  kicked: { groupID: string; members: ChatGroupMember[] }[];
+  invited: string[];
+  admins: string[];
+}
+
+async function signIn(service: ChatService, userID: string): Promise<{ sdk: LoopbackChatSdk; seen: Seen }> {
+  const sdk = createLoopbackChatSdk(service);
+  await sdk.initSDK({ sdkAppID: 1 });
+  expect((await sdk.login(userID, sigFor(userID))).code).toBe(0);
+  const seen: Seen = {
+    newMessages: [],
+    conversations: [],
+    revoked: [],
+    modified: [],
+    c2cReceipts: [],
+    receipts: [],
+    kicked: [],
+    invited: [],
+    admins: [],
+  };
+  sdk.messageManager.addMessageListener({
+    onNewMessage: (m) => seen.newMessages.push(m),
+    onMessageRevoked: (id) => seen.revoked.push(id),
+    onMessageModified: (m) => seen.modified.push(m),
+    onC2CReadReceipts: (l) => seen.c2cReceipts.push(...l),
+    onMessageReadReceipts: (l) => seen.receipts.push(...l),
+  });
+  sdk.conversationManager.addConversationListener({
+    onNewConversations: (l) => seen.conversations.push(...l),
+    onConversationsChanged: (l) => seen.conversations.push(...l),
+  });
+  sdk.groupManager.addGroupListener({
+    onMemberKicked: (groupID, _op, members) => seen.kicked.push({ groupID, members }),
+    onMemberInvited: (_g, _op, members) => seen.invited.push(...members.map((m) => m.userID)),
+    onGrantAdministrator: (_g, _op, members) => seen.admins.push(...members.map((m) => m.userID)),
+  });
+  return { sdk, seen };
+}
+
+async function sendText(
+  sdk: LoopbackChatSdk,
+  text: string,
+  to: { receiver?: string; groupID?: string },
+  extra = {},
+) {
+  const created = (await sdk.messageManager.createTextMessage(text)).data!;
+  return sdk.messageManager.sendMessage({
+    id: created.id,
+    receiver: to.receiver ?? '',
+    groupID: to.groupID ?? '',
+    ...extra,
+  });
+}
+
+const lastConv = (seen: Seen, id: string) => seen.conversations.filter((c) => c.conversationID === id).pop();
+
+describe('one-to-one chat through the client layer', () => {
+  it('send, unread, read receipt, reaction, recall, typing; forged signature and non-member refused', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const aOther = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+
+    const sent = await sendText(a.sdk, 'Hello Bob', { receiver: 'B' });
+    expect(sent.code).toBe(0);
+    const msgID = sent.data!.msgID!;
+    expect(sent.data).toMatchObject({ sender: 'A', nickName: 'Alice', status: MessageStatus.sent, seq: '1' });
+    await settle();
+    expect(b.seen.newMessages).toHaveLength(1);
+    expect(b.seen.newMessages[0]).toMatchObject({
+      msgID,
+      sender: 'A',
+      nickName: 'Alice',
+      userID: 'A',
+      isSelf: false,
+    });
+    expect(lastConv(b.seen, 'c2c_A')).toMatchObject({ unreadCount: 1, showName: 'Alice' });
+    expect(a.seen.newMessages).toHaveLength(0); // not echoed to the sending connection
+    expect(aOther.seen.newMessages.map((m) => m.msgID)).toEqual([msgID]); // but to A's other connection
+
+    expect((await b.sdk.conversationManager.cleanConversationUnreadMessageCount('c2c_A')).code).toBe(0);
+    await settle();
+    expect(a.seen.c2cReceipts).toEqual([expect.objectContaining({ userID: 'B', isPeerRead: true })]);
+    expect(lastConv(b.seen, 'c2c_A')?.unreadCount).toBe(0);
+    expect((await a.sdk.messageManager.findMessages([msgID])).data?.[0]?.isPeerRead).toBe(true);
+
+    const bCopy = (await b.sdk.messageManager.findMessages([msgID])).data![0]!;
+    const reaction = JSON.stringify({ messageReaction: { '10084': ['B'] } });
+    const mod = await b.sdk.messageManager.modifyMessage({ ...bCopy, cloudCustomData: reaction });
+    expect(mod.code).toBe(0);
+    await settle();
+    expect(a.seen.modified.map((m) => m.cloudCustomData)).toEqual([reaction]);
+
+    expect((await b.sdk.messageManager.revokeMessage(msgID)).code).toBe(ChatErrorCode.permissionDenied);
+    expect((await a.sdk.messageManager.revokeMessage(msgID)).code).toBe(0);
+    await settle();
+    expect(b.seen.revoked).toEqual([msgID]);
+    expect(a.seen.revoked).toEqual([]);
+
+    const typing = JSON.stringify({
+      businessID: 'user_typing_status',
+      typingStatus: 1,
+      userAction: 14,
+      version: 0,
+      actionParam: 'EIMAMSG_InputStatus_Ing',
+    });
+    const t = (await a.sdk.messageManager.createCustomMessage(typing)).data!;
+    const before = lastConv(b.seen, 'c2c_A');
+    expect(
+      (await a.sdk.messageManager.sendMessage({ id: t.id, receiver: 'B', groupID: '', onlineUserOnly: true }))
+        .code,
+    ).toBe(0);
+    await settle();
+    expect(b.seen.newMessages.at(-1)?.customElem?.data).toBe(typing);
+    expect(lastConv(b.seen, 'c2c_A')).toBe(before); // no conversation change for a live notice
+    const history = (await b.sdk.messageManager.getHistoryMessageList({ count: 20, userID: 'A' })).data!;
+    expect(history.messageList.map((m) => [m.msgID, m.status])).toEqual([[msgID, MessageStatus.recalled]]);
+    expect((await b.sdk.conversationManager.getConversation('c2c_A')).data).toMatchObject({
+      unreadCount: 0,
+      lastMessage: { msgID },
+    });
+
+    const forged = createLoopbackChatSdk(service);
+    await forged.initSDK({ sdkAppID: 1 });
+    expect((await forged.login('C', sigFor('C', 'not-the-secret'))).code).toBe(ChatErrorCode.userSigInvalid);
+    expect((await forged.login('C', sigFor('B'))).code).toBe(ChatErrorCode.userSigInvalid);
+    expect((await forged.login('C', sigFor('C', SECRET, -10))).code).toBe(ChatErrorCode.userSigExpired);
+
+    const d = await signIn(service, 'D');
+    const groupID = (
+      await d.sdk.groupManager.createGroup({
+        groupType: 'Work',
+        groupName: 'D and B',
+        memberList: [{ userID: 'B' }],
+      })
+    ).data!;
+    const refused = await sendText(a.sdk, 'let me in', { groupID });
+    expect(refused.code).toBe(ChatErrorCode.permissionDenied);
+    expect((await a.sdk.messageManager.getHistoryMessageList({ count: 20, groupID })).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    expect((await a.sdk.messageManager.findMessages([msgID])).data).toHaveLength(1);
+    expect((await d.sdk.messageManager.findMessages([msgID])).data).toEqual([]); // D is no part of A–B
+  });
+
+  it('the sender is the connection, names are the service records, blocked sends fail with 20007', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const created = (await a.sdk.messageManager.createTextMessage('pretend')).data!;
+    created.messageInfo.sender = 'C';
+    created.messageInfo.nickName = 'Not Alice';
+    await a.sdk.messageManager.sendMessage({ id: created.id, receiver: 'B', groupID: '' });
+    await settle();
+    expect(b.seen.newMessages[0]).toMatchObject({ sender: 'A', nickName: 'Alice' });
+
+    expect((await b.sdk.friendshipManager.addToBlackList(['A'])).code).toBe(0);
+    expect((await sendText(a.sdk, 'still there?', { receiver: 'B' })).code).toBe(ChatErrorCode.blockedByPeer);
+    expect((await sendText(b.sdk, 'B may still write', { receiver: 'A' })).code).toBe(0);
+    await b.sdk.friendshipManager.deleteFromBlackList(['A']);
+    expect((await sendText(a.sdk, 'back again', { receiver: 'B' })).code).toBe(0);
+  });
+});
+
+describe('reactions', () => {
+  it('a stale write or a change of another user’s entry is refused and no reaction is lost', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const c = await signIn(service, 'C');
+    const groupID = (
+      await a.sdk.groupManager.createGroup({
+        groupType: 'Work',
+        groupName: 'Three',
+        memberList: [{ userID: 'B' }, { userID: 'C' }],
+      })
+    ).data!;
+    const msgID = (await sendText(a.sdk, 'react to me', { groupID })).data!.msgID!;
+    const bCopy = (await b.sdk.messageManager.findMessages([msgID])).data![0]!;
+    const cCopy = (await c.sdk.messageManager.findMessages([msgID])).data![0]!;
+    const react = (map: Record<string, string[]>) => JSON.stringify({ messageReaction: map });
+
+    expect(
+      (await b.sdk.messageManager.modifyMessage({ ...bCopy, cloudCustomData: react({ '128077': ['B'] }) }))
+        .code,
+    ).toBe(0);
+    // C read the message before B reacted: its write would drop B's entry.
+    const stale = await c.sdk.messageManager.modifyMessage({
+      ...cCopy,
+      cloudCustomData: react({ '128077': ['C'] }),
+    });
+    expect(stale.code).toBe(ChatErrorCode.staleModify);
+    expect(stale.data?.cloudCustomData).toBe(react({ '128077': ['B'] }));
+    const fresh = stale.data!;
+    expect(
+      (
+        await c.sdk.messageManager.modifyMessage({
+          ...fresh,
+          cloudCustomData: react({ '128077': ['C', 'B'] }),
+        })
+      ).code,
+    ).toBe(0);
+    const current = (await c.sdk.messageManager.findMessages([msgID])).data![0]!;
+    // Removing someone else's entry is refused even from an up-to-date copy.
+    const stealing = await c.sdk.messageManager.modifyMessage({
+      ...current,
+      cloudCustomData: react({ '128077': ['C'] }),
+    });
+    expect(stealing.code).toBe(ChatErrorCode.staleModify);
+    // A missing version is judged on the entries alone.
+    const noVersion = { ...current, version: undefined, cloudCustomData: react({ '128077': ['B'] }) };
+    expect((await c.sdk.messageManager.modifyMessage(noVersion)).code).toBe(0);
+    expect((await a.sdk.messageManager.findMessages([msgID])).data![0]!.cloudCustomData).toBe(
+      react({ '128077': ['B'] }),
+    );
+  });
+});
+
+describe('delivery order and idempotent sends (raw connections)', () => {
+  function raw(service: ChatService) {
+    const frames: ChatServerFrame[] = [];
+    const conn = service.connect((f) => frames.push(JSON.parse(JSON.stringify(f)) as ChatServerFrame));
+    let id = 0;
+    const call = (op: string, ...args: unknown[]) => {
+      const reqID = ++id;
+      conn.handle({ id: reqID, op, args });
+      return frames.find((f) => 'id' in f && f.id === reqID) as { code: number; data?: unknown } | undefined;
+    };
+    return { frames, conn, call };
+  }
+
+  it('answers before the events a call causes; a resend with the same id makes no second message', () => {
+    const service = newService();
+    const a = raw(service);
+    const b = raw(service);
+    expect(a.call('message.findMessages', [])?.code).toBe(ChatErrorCode.notLoggedIn);
+    expect(a.call('sdk.login', 'A', sigFor('A'))?.code).toBe(0);
+    expect(b.call('sdk.login', 'B', sigFor('B'))?.code).toBe(0);
+    a.frames.length = 0;
+    b.frames.length = 0;
+
+    const send = {
+      message: { id: 'client-1', elemType: ElemType.text, textElem: { text: 'once' } },
+      receiver: 'B',
+      groupID: '',
+    };
+    const first = a.call('message.sendMessage', send);
+    expect(first?.code).toBe(0);
+    expect('id' in (a.frames[0] as object)).toBe(true); // reply first …
+    expect(a.frames.slice(1).map((f) => ('event' in f ? f.event : 'reply'))).toEqual([
+      'conversation.onNewConversations', // … then the sender's own conversation, never the message itself
+      'conversation.onTotalUnreadCountChanged',
+    ]);
+    const bEvents = b.frames.length;
+    const again = a.call('message.sendMessage', send);
+    expect((again?.data as ChatMessage).msgID).toBe((first?.data as ChatMessage).msgID);
+    expect(b.frames).toHaveLength(bEvents);
+    const page = a.call('message.getHistoryMessageList', { count: 10, userID: 'B' })?.data as {
+      messageList: ChatMessage[];
+    };
+    expect(page.messageList).toHaveLength(1);
+
+    expect(a.call('no.suchOp')?.code).toBe(ChatErrorCode.invalidParameter);
+    expect(a.call('message.sendMessage', { message: 'junk' })?.code).toBe(ChatErrorCode.invalidParameter);
+  });
+
+  it('the robot reads and answers every text after the reply', () => {
+    const service = createChatService({
+      secret: SECRET,
+      seed: {
+        users: [
+          { userID: 'RBT-ZK-t', nickName: 'Robot', allowType: 0 },
+          { userID: 'A', nickName: 'Alice' },
+        ],
+      },
+    });
+    const a = raw(service);
+    a.call('sdk.login', 'A', sigFor('A'));
+    a.frames.length = 0;
+    a.call('message.sendMessage', {
+      message: { id: 'x', elemType: ElemType.text, textElem: { text: 'hi robot' } },
+      receiver: 'RBT-ZK-t',
+      groupID: '',
+    });
+    const events = a.frames.map((f) => ('event' in f ? f.event : 'reply'));
+    expect(events[0]).toBe('reply');
+    expect(events).toContain('message.onC2CReadReceipts');
+    const answer = a.frames.find((f) => 'event' in f && f.event === 'message.onNewMessage') as {
+      data: ChatMessage[];
+    };
+    expect(answer.data[0]).toMatchObject({
+      sender: 'RBT-ZK-t',
+      textElem: { text: expect.stringContaining('hi robot') },
+    });
+  });
+});
+
+describe('history and conversations', () => {
+  it('pages newest first by seq, newer pages run forward, pinned conversations sort first', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    for (let i = 1; i <= 5; i++) await sendText(a.sdk, `to B ${i}`, { receiver: 'B' });
+    await sendText(a.sdk, 'to C', { receiver: 'C' });
+    const older = await a.sdk.messageManager.getHistoryMessageList({ count: 2, userID: 'B' });
+    expect(older.data).toMatchObject({ isFinished: false });
+    expect(older.data!.messageList.map((m) => m.seq)).toEqual(['5', '4']);
+    const next = await a.sdk.messageManager.getHistoryMessageList({
+      count: 10,
+      userID: 'B',
+      lastMsgID: older.data!.messageList[1]!.msgID,
+    });
+    expect(next.data!.messageList.map((m) => m.seq)).toEqual(['3', '2', '1']);
+    expect(next.data!.isFinished).toBe(true);
+    const newer = await a.sdk.messageManager.getHistoryMessageList({
+      count: 2,
+      userID: 'B',
+      getType: 2,
+      lastMsgID: next.data!.messageList[2]!.msgID,
+    });
+    expect(newer.data!.messageList.map((m) => m.seq)).toEqual(['2', '3']);
+
+    const list = async () =>
+      (await a.sdk.conversationManager.getConversationList('0', 10)).data!.conversationList;
+    expect((await list()).map((c) => c.conversationID)).toEqual(['c2c_C', 'c2c_B']);
+    await a.sdk.conversationManager.pinConversation('c2c_B', true);
+    await a.sdk.conversationManager.setConversationDraft('c2c_D', 'unsent words');
+    const l = await list();
+    expect(l.map((c) => c.conversationID)).toEqual(['c2c_B', 'c2c_D', 'c2c_C']);
+    expect(l[0]!.orderkey! > l[1]!.orderkey!).toBe(true);
+    expect(l[1]).toMatchObject({ draftText: 'unsent words' });
+    await a.sdk.conversationManager.deleteConversation('c2c_C');
+    expect((await list()).map((c) => c.conversationID)).toEqual(['c2c_B', 'c2c_D']);
+  });
+
+  it('a merged message holds only what the sender could read, and its receivers can open it', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const c = await signIn(service, 'C');
+    const m1 = (await sendText(a.sdk, 'first', { receiver: 'B' })).data!.msgID!;
+    const m2 = (await sendText(a.sdk, 'second', { receiver: 'B' })).data!.msgID!;
+    const merged = (
+      await a.sdk.messageManager.createMergerMessage([m1, m2], 'A and B', ['A: first'], 'old client')
+    ).data!;
+    expect((await a.sdk.messageManager.sendMessage({ id: merged.id, receiver: 'C', groupID: '' })).code).toBe(
+      0,
+    );
+    await settle();
+    const got = c.seen.newMessages[0]!;
+    expect(got.elemType).toBe(ElemType.merger);
+    const inner = await c.sdk.messageManager.downloadMergerMessage(got.msgID!);
+    expect(inner.data!.map((m) => m.textElem?.text)).toEqual(['first', 'second']);
+
+    const theft = (await c.sdk.messageManager.createMergerMessage([m1], 'stolen', [], '')).data!;
+    expect((await c.sdk.messageManager.sendMessage({ id: theft.id, receiver: 'D', groupID: '' })).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+  });
+});
+
+describe('friends', () => {
+  it('a request needs approval, and accepting makes both friends', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const c = await signIn(service, 'C');
+    const added: string[] = [];
+    c.sdk.friendshipManager.addFriendListener({
+      onFriendApplicationsAdded: (l) => added.push(...l.map((x) => x.userID)),
+    });
+    const r = await a.sdk.friendshipManager.addFriend({ userID: 'C', addType: 2, addWording: 'hi' });
+    expect(r.data).toMatchObject({ userID: 'C', resultCode: 30539 });
+    await settle();
+    expect(added).toEqual(['A']);
+    expect((await c.sdk.friendshipManager.getFriendApplicationList()).data).toMatchObject({
+      unreadCount: 1,
+      friendApplicationList: [{ userID: 'A', type: 1, addWording: 'hi', nickName: 'Alice' }],
+    });
+    expect((await c.sdk.friendshipManager.acceptFriendApplication(1, 1, 'A')).code).toBe(0);
+    expect((await a.sdk.friendshipManager.getFriendList()).data!.map((f) => f.userID)).toEqual(['C']);
+    expect((await c.sdk.friendshipManager.checkFriend(['A'], 2)).data![0]!.resultType).toBe(3);
+    expect((await c.sdk.friendshipManager.acceptFriendApplication(1, 1, 'A')).code).toBe(
+      ChatErrorCode.notFound,
+    );
+  });
+});
+
+describe('group chat', () => {
+  it('invite, read receipts with member lists, mute, role change, kick and the tips in history', async () => {
+    const service = newService();
+    const o = await signIn(service, 'A'); // the owner
+    const b = await signIn(service, 'B');
+    const c = await signIn(service, 'C');
+    const groupID = (
+      await o.sdk.groupManager.createGroup({
+        groupType: 'Work',
+        groupName: 'Study',
+        memberList: [{ userID: 'B' }],
+      })
+    ).data!;
+
+    expect((await b.sdk.groupManager.kickGroupMember(groupID, ['A'])).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    expect((await o.sdk.groupManager.inviteUserToGroup(groupID, ['C', 'B'])).data).toEqual([
+      { memberID: 'C', result: 1 },
+      { memberID: 'B', result: 2 },
+    ]);
+    await settle();
+    expect(c.seen.invited).toEqual(['C']);
+
+    const sent = await sendText(o.sdk, 'please read', { groupID }, { needReadReceipt: true });
+    const msgID = sent.data!.msgID!;
+    await settle();
+    expect(b.seen.newMessages.some((m) => m.msgID === msgID && m.groupID === groupID)).toBe(true);
+    expect((await b.sdk.messageManager.sendMessageReadReceipts([msgID])).code).toBe(0);
+    await settle();
+    expect(o.seen.receipts).toEqual([
+      expect.objectContaining({ msgID, groupID, readCount: 1, unreadCount: 1 }),
+    ]);
+    const members = async (filter: number) =>
+      (await o.sdk.messageManager.getGroupMessageReadMemberList({ msgID, filter })).data!.memberInfoList.map(
+        (m) => m.userID,
+      );
+    expect(await members(GroupReadMemberFilter.read)).toEqual(['B']);
+    expect(await members(GroupReadMemberFilter.unread)).toEqual(['C']);
+
+    expect((await b.sdk.groupManager.muteGroupMember(groupID, 'C', 600)).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    expect((await o.sdk.groupManager.muteGroupMember(groupID, 'C', 600)).code).toBe(0);
+    expect((await sendText(c.sdk, 'can I talk?', { groupID })).code).toBe(ChatErrorCode.memberMuted);
+    const cInfo = (await c.sdk.groupManager.getGroupMembersInfo(groupID, ['C'])).data![0]!;
+    expect(cInfo.muteUntil).toBeGreaterThan(Date.now() / 1000);
+
+    expect((await b.sdk.groupManager.setGroupMemberRole(groupID, 'B', GroupMemberRole.admin)).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    expect((await o.sdk.groupManager.setGroupMemberRole(groupID, 'B', GroupMemberRole.admin)).code).toBe(0);
+    await settle();
+    expect(c.seen.admins).toEqual(['B']);
+    expect((await b.sdk.groupManager.kickGroupMember(groupID, ['A'])).data).toEqual([
+      { memberID: 'A', result: 0 },
+    ]);
+    expect((await b.sdk.groupManager.kickGroupMember(groupID, ['C'])).data).toEqual([
+      { memberID: 'C', result: 1 },
+    ]);
+    await settle();
+    expect(c.seen.kicked).toEqual([{ groupID, members: [expect.objectContaining({ userID: 'C' })] }]);
+    expect((await c.sdk.messageManager.getHistoryMessageList({ count: 50, groupID })).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    expect((await sendText(c.sdk, 'still here?', { groupID })).code).toBe(ChatErrorCode.permissionDenied);
+    expect(
+      (await c.sdk.conversationManager.getConversationList('0', 10)).data!.conversationList.map(
+        (x) => x.conversationID,
+      ),
+    ).not.toContain(`group_${groupID}`);
+
+    const history = (await b.sdk.messageManager.getHistoryMessageList({ count: 50, groupID })).data!
+      .messageList;
+    const tipsTypes = history
+      .filter((m) => m.elemType === ElemType.groupTips)
+      .map((m) => m.groupTipsElem!.type);
+    expect(tipsTypes.reverse()).toEqual([
+      GroupTipsType.invite,
+      GroupTipsType.invite,
+      GroupTipsType.memberInfoChange,
+      GroupTipsType.setAdmin,
+      GroupTipsType.kicked,
+    ]);
+    const kickTip = history.find((m) => m.groupTipsElem?.type === GroupTipsType.kicked)!;
+    expect(kickTip.groupTipsElem).toMatchObject({ opMember: { userID: 'B' }, memberList: [{ userID: 'C' }] });
+    const conv = (await b.sdk.conversationManager.getConversation(`group_${groupID}`)).data!;
+    expect(conv).toMatchObject({ showName: 'Study', unreadCount: 0 }); // tips count as no unread; B's receipt read the text
+  });
+});
