@@ -20,6 +20,11 @@ describe('redact', () => {
       'PUT http://h:9000/upload/a.m4a?signature=ff&expires=1 ok',
       'PUT http://h:9000/upload/a.m4a?[redacted] ok',
     ],
+    [
+      'an SMS code in the plain map form',
+      '[body]:{phone: 13912345678, code: 2468}',
+      '[body]:{phone: 139****5678, code: [redacted]}',
+    ],
     ['an ordinary line', '登录-- ---- --成功 0 - ok', '登录-- ---- --成功 0 - ok'],
   ])('%s', (_n, input, output) => {
     expect(redact(input)).toBe(output);

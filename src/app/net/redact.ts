@@ -22,6 +22,8 @@ const PLAIN_KEY = new RegExp(
 );
 /** "code" is also an error code; only its text values (the SMS code) are secret. */
 const QUOTED_CODE = /(["'])code\1(\s*:\s*)"[^"]*"/gi;
+/** The plain map form of a request body, {phone: …, code: 2468}: a short run of digits is the SMS code. */
+const PLAIN_CODE = /([{,]\s*)code(:\s*)\d{4,6}(?=[,}])/g;
 const URL_QUERY = /(\bhttps?:\/\/[^\s"'?#]+)\?[^\s"'#]*/gi;
 const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
@@ -48,6 +50,7 @@ export function redact(text: string): string {
     .replace(BEARER, MASK)
     .replace(QUOTED_KEY, (_m, q: string, k: string, sep: string) => `${q}${k}${q}${sep}"${MASK}"`)
     .replace(QUOTED_CODE, (_m, q: string, sep: string) => `${q}code${q}${sep}"${MASK}"`)
+    .replace(PLAIN_CODE, `$1code$2${MASK}`)
     .replace(PLAIN_KEY, (_m, pre: string, k: string, sep: string) => `${pre}${k}${sep}${MASK}`)
     .replace(URL_QUERY, `$1?${MASK}`)
     .replace(PHONE, '$1****$2');
