@@ -39,6 +39,8 @@ const ELEM_FIELD: Record<number, keyof MessageElems> = {
   [ElemType.merger]: 'mergerElem',
 };
 
+const TYPING_BUSINESS_ID = 'user_typing_status';
+
 const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
 /** A deep copy for a merged message, so later recalls or edits of the source do not change it. */
@@ -52,6 +54,17 @@ function snapshot(m: StoredMsg): StoredMsg {
     audience: undefined,
     merged: m.merged?.map(snapshot),
   };
+}
+
+/** A typing notice is live whatever its options say: it is never stored or counted. */
+function isTypingNotice(elems: MessageElems): boolean {
+  const data = elems.customElem?.data;
+  if (typeof data !== 'string' || !data.includes(TYPING_BUSINESS_ID)) return false;
+  try {
+    return (JSON.parse(data) as { businessID?: unknown })?.businessID === TYPING_BUSINESS_ID;
+  } catch {
+    return false;
+  }
 }
 
 interface ReactionDoc {
@@ -223,7 +236,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
       merged,
     };
 
-    if (w.onlineUserOnly === true) return ok(deliverLive(ctx, base));
+    if (w.onlineUserOnly === true || isTypingNotice(elems)) return ok(deliverLive(ctx, base));
 
     const stored = core.store(base, ctx.conn);
     core.sent.set(dedupKey, stored.msgID);

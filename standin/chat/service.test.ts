@@ -15,6 +15,7 @@ import {
   type ChatServerFrame,
   type LoopbackChatSdk,
 } from '../../src/platform/chat-sdk';
+import { DEMO_GROUP_ID, DEMO_USERS, ROBOT_USER_ID, demoChatSeed } from '../seed';
 import { signUser } from '../userSig';
 import { createChatService, type ChatService } from './index';
 
@@ -519,5 +520,42 @@ describe('group chat', () => {
     expect(kickTip.groupTipsElem).toMatchObject({ opMember: { userID: 'B' }, memberList: [{ userID: 'C' }] });
     const conv = (await b.sdk.conversationManager.getConversation(`group_${groupID}`)).data!;
     expect(conv).toMatchObject({ showName: 'Study', unreadCount: 0 }); // tips count as no unread; B's receipt read the text
+  });
+});
+
+describe('demo seed', () => {
+  it('gives friends, the robot and one group, and the robot answers a text', async () => {
+    const service = createChatService({ secret: SECRET, seed: demoChatSeed() });
+    const lily = await signIn(service, DEMO_USERS[0]!.id);
+    const friends = (await lily.sdk.friendshipManager.getFriendList()).data!.map((f) => f.userID);
+    expect(friends).toEqual(expect.arrayContaining([DEMO_USERS[1]!.id, DEMO_USERS[2]!.id, ROBOT_USER_ID]));
+    const convs = (await lily.sdk.conversationManager.getConversationList('0', 20)).data!.conversationList;
+    expect(convs).toEqual([
+      expect.objectContaining({
+        conversationID: `group_${DEMO_GROUP_ID}`,
+        lastMessage: expect.objectContaining({ elemType: ElemType.groupTips }),
+      }),
+    ]);
+
+    expect((await sendText(lily.sdk, 'Good morning!', { receiver: ROBOT_USER_ID })).code).toBe(0);
+    await settle();
+    expect(lily.seen.newMessages.map((m) => [m.sender, m.textElem?.text])).toEqual([
+      [ROBOT_USER_ID, expect.stringContaining('Good morning!')],
+    ]);
+    expect(lily.seen.c2cReceipts.map((r) => r.userID)).toEqual([ROBOT_USER_ID]);
+
+    // A typing notice stays live even when the sender forgot to say so.
+    const typing = JSON.stringify({
+      businessID: 'user_typing_status',
+      typingStatus: 1,
+      userAction: 14,
+      version: 0,
+    });
+    const t = (await lily.sdk.messageManager.createCustomMessage(typing)).data!;
+    await lily.sdk.messageManager.sendMessage({ id: t.id, receiver: ROBOT_USER_ID, groupID: '' });
+    const history = (
+      await lily.sdk.messageManager.getHistoryMessageList({ count: 10, userID: ROBOT_USER_ID })
+    ).data!;
+    expect(history.messageList).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import {
   ChatErrorCode,
   ElemType,
   GroupMemberRole,
+  GroupTipsType,
   UserStatusType,
   type ChatUserProfile,
   type ChatUserStatus,
@@ -299,9 +300,28 @@ function seedService(core: ChatCore, seed: ChatSeed | undefined): void {
       members,
       apps: [],
     });
-    for (const id of members.keys()) {
-      const u = core.users.get(id);
-      if (u) core.activate(u, `group_${g.groupID}`);
-    }
+    // The invitation tips give the seeded group's conversation its first row.
+    const invited = [...members.keys()].filter((id) => id !== g.owner);
+    core.store({
+      clientID: core.nextID('t'),
+      thread: `group:${g.groupID}`,
+      sender: g.owner,
+      groupID: g.groupID,
+      elemType: ElemType.groupTips,
+      elems: {
+        groupTipsElem: {
+          groupID: g.groupID,
+          type: GroupTipsType.invite,
+          opMember: core.wireMember(g.groupID, g.owner),
+          memberList: invited.map((id) => core.wireMember(g.groupID, id)),
+          memberCount: members.size,
+        },
+      },
+      needReadReceipt: false,
+      priority: 2,
+      random: 0,
+      excludedFromUnread: true,
+      excludedFromLast: false,
+    });
   }
 }
