@@ -559,3 +559,132 @@ describe('demo seed', () => {
     expect(history.messageList).toHaveLength(2);
   });
 });
+
+describe('group management', () => {
+  it('join requests, info changes, name cards and owner transfer check the role', async () => {
+    const service = newService();
+    const o = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const groupID = (await o.sdk.groupManager.createGroup({ groupType: 'Public', groupName: 'Open' })).data!;
+    const requests: string[] = [];
+    o.sdk.groupManager.addGroupListener({
+      onReceiveJoinApplication: (_g, m, reason) => requests.push(`${m.userID}:${reason}`),
+    });
+    const processed: boolean[] = [];
+    b.sdk.groupManager.addGroupListener({
+      onApplicationProcessed: (_g, _op, agreed) => processed.push(agreed),
+    });
+
+    expect((await b.sdk.groupManager.getGroupsInfo([groupID])).data![0]!.groupInfo).toMatchObject({
+      groupName: 'Open',
+      memberCount: 1,
+    });
+    expect((await b.sdk.groupManager.joinGroup(groupID, 'let me in')).code).toBe(0);
+    await settle();
+    expect(requests).toEqual(['B:let me in']);
+    expect((await b.sdk.groupManager.acceptGroupApplication(groupID, 'B')).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    const pending = (await o.sdk.groupManager.getGroupApplicationList()).data!;
+    expect(pending).toMatchObject({
+      unreadCount: 1,
+      groupApplicationList: [{ fromUser: 'B', handleStatus: 0 }],
+    });
+    expect((await o.sdk.groupManager.acceptGroupApplication(groupID, 'B', 'welcome')).code).toBe(0);
+    await settle();
+    expect(processed).toEqual([true]);
+    expect((await b.sdk.groupManager.getJoinedGroupList()).data!.map((g) => [g.groupID, g.role])).toEqual([
+      [groupID, GroupMemberRole.member],
+    ]);
+
+    expect((await b.sdk.groupManager.setGroupInfo({ groupID, groupName: 'Mine now' })).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    const changes: number[] = [];
+    b.sdk.groupManager.addGroupListener({
+      onGroupInfoChanged: (_g, l) => changes.push(...l.map((c) => c.type)),
+    });
+    expect(
+      (await o.sdk.groupManager.setGroupInfo({ groupID, groupName: 'Open Corner', notification: 'Be kind' }))
+        .code,
+    ).toBe(0);
+    await settle();
+    expect(changes).toEqual([1, 3]);
+    expect((await b.sdk.conversationManager.getConversation(`group_${groupID}`)).data?.showName).toBe(
+      'Open Corner',
+    );
+
+    expect(
+      (await b.sdk.groupManager.setGroupMemberInfo({ groupID, userID: 'B', nameCard: 'Bobby' })).code,
+    ).toBe(0);
+    expect(
+      (await b.sdk.groupManager.setGroupMemberInfo({ groupID, userID: 'A', nameCard: 'Boss' })).code,
+    ).toBe(ChatErrorCode.permissionDenied);
+    const text = await sendText(b.sdk, 'hi all', { groupID });
+    expect(text.data).toMatchObject({ nameCard: 'Bobby', nickName: 'Bob' });
+
+    expect((await b.sdk.groupManager.transferGroupOwner(groupID, 'B')).code).toBe(
+      ChatErrorCode.permissionDenied,
+    );
+    expect((await o.sdk.groupManager.quitGroup(groupID)).code).toBe(ChatErrorCode.permissionDenied);
+    expect((await o.sdk.groupManager.transferGroupOwner(groupID, 'B')).code).toBe(0);
+    expect((await b.sdk.groupManager.getGroupsInfo([groupID])).data![0]!.groupInfo).toMatchObject({
+      owner: 'B',
+      role: 400,
+    });
+    expect((await o.sdk.groupManager.quitGroup(groupID)).code).toBe(0);
+    expect(
+      (await b.sdk.groupManager.getGroupMemberList({ groupID })).data!.memberInfoList.map((m) => m.userID),
+    ).toEqual(['B']);
+  });
+});
+
+describe('receive options and media', () => {
+  it('a conversation set to not receive gets no live messages and counts no unread', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    expect((await b.sdk.messageManager.setC2CReceiveMessageOpt(['A'], 1)).code).toBe(0);
+    await sendText(a.sdk, 'quiet please', { receiver: 'B' });
+    await settle();
+    expect(b.seen.newMessages).toEqual([]);
+    expect((await b.sdk.conversationManager.getConversation('c2c_A')).data).toMatchObject({
+      recvOpt: 1,
+      unreadCount: 0,
+    });
+    expect((await b.sdk.conversationManager.getTotalUnreadMessageCount()).data).toBe(0);
+    await b.sdk.messageManager.setC2CReceiveMessageOpt(['A'], 0);
+    expect((await b.sdk.conversationManager.getTotalUnreadMessageCount()).data).toBe(1);
+  });
+
+  it('stores an upload under an unguessable key and serves it back', () => {
+    const service = newService();
+    const replies: { data?: { url: string; uuid: string; size: number } }[] = [];
+    const conn = service.connect((f) => replies.push(f as (typeof replies)[number]));
+    conn.handle({
+      id: 1,
+      op: 'media.upload',
+      args: [{ fileName: 'a.png', contentType: 'image/png', base64: 'AAEC' }],
+    });
+    expect(replies[0]).toMatchObject({ code: ChatErrorCode.notLoggedIn });
+    conn.handle({ id: 2, op: 'sdk.login', args: ['A', sigFor('A')] });
+    conn.handle({
+      id: 3,
+      op: 'media.upload',
+      args: [{ fileName: 'a.png', contentType: 'image/png', base64: 'AAEC' }],
+    });
+    conn.handle({
+      id: 4,
+      op: 'media.upload',
+      args: [{ fileName: 'b.html', contentType: 'text/html; x', base64: 'AAEC' }],
+    });
+    const up = replies[2]!.data!;
+    const key = up.url.split('/').pop()!;
+    expect(up.url).toMatch(/^\/chat\/media\/[\w-]{32}$/);
+    expect(service.getMedia(key)).toEqual({ bytes: new Uint8Array([0, 1, 2]), contentType: 'image/png' });
+    expect(service.getMedia(replies[3]!.data!.url.split('/').pop()!)?.contentType).toBe(
+      'application/octet-stream',
+    );
+    expect(service.getMedia('guess')).toBeUndefined();
+  });
+});
