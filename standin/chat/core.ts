@@ -92,8 +92,16 @@ export function c2cThreadKey(a: string, b: string): string {
   return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
 }
 
+/** A deep copy of JSON-shaped data (records that came in as JSON). */
 export function clone<T>(v: T): T {
-  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+  if (Array.isArray(v)) return v.map(clone) as T;
+  if (v === null || typeof v !== 'object') return v;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    const x = (v as Record<string, unknown>)[k];
+    if (x !== undefined && k !== '__proto__') out[k] = clone(x);
+  }
+  return out as T;
 }
 
 export class ChatCore {
