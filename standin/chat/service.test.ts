@@ -688,3 +688,42 @@ describe('receive options and media', () => {
     expect(service.getMedia('guess')).toBeUndefined();
   });
 });
+
+describe('timed rules on the service clock', () => {
+  it('a mute ends when its time is up, and a signature expires on the same clock', () => {
+    let nowMs = Date.UTC(2026, 0, 1);
+    const service = createChatService({ secret: SECRET, now: () => nowMs });
+    service.upsertUser({ userID: 'A', nickName: 'Alice', faceURL: '' });
+    service.upsertUser({ userID: 'B', nickName: 'Bob', faceURL: '' });
+    const replies: { id?: number; code?: number; data?: unknown }[] = [];
+    const open = () => service.connect((f) => replies.push(f as (typeof replies)[number]));
+    const call = (conn: ReturnType<typeof open>, id: number, op: string, ...args: unknown[]) => {
+      conn.handle({ id, op, args });
+      return replies.find((r) => r.id === id)!;
+    };
+    const sig = (userID: string, ttlS: number) => signUser(SECRET, userID, nowMs / 1000 + ttlS);
+    const a = open();
+    const b = open();
+    expect(call(a, 1, 'sdk.login', 'A', sig('A', 120)).code).toBe(0);
+    expect(call(b, 2, 'sdk.login', 'B', sig('B', 120)).code).toBe(0);
+    const groupID = call(a, 3, 'group.createGroup', {
+      groupType: 'Work',
+      groupName: 'G',
+      memberList: [{ userID: 'B' }],
+    }).data as string;
+    expect(call(a, 4, 'group.muteGroupMember', groupID, 'B', 60).code).toBe(0);
+    const say = (id: number) =>
+      call(b, id, 'message.sendMessage', {
+        message: { id: `b-${id}`, elemType: ElemType.text, textElem: { text: 'hi' } },
+        receiver: '',
+        groupID,
+      }).code;
+    expect(say(5)).toBe(ChatErrorCode.memberMuted);
+    nowMs += 61_000;
+    expect(say(6)).toBe(0);
+    nowMs += 60_000;
+    expect(call(open(), 7, 'sdk.login', 'B', signUser(SECRET, 'B', nowMs / 1000 - 1)).code).toBe(
+      ChatErrorCode.userSigExpired,
+    );
+  });
+});
