@@ -166,7 +166,12 @@ export class ChatCore {
 
   sendFrame(conn: Conn, frame: ChatServerFrame): void {
     const go = () => {
-      if (!conn.closed) conn.send(frame);
+      if (conn.closed) return;
+      try {
+        conn.send(frame);
+      } catch {
+        // One broken connection must not hold back the frames of the others.
+      }
     };
     if (this.batching > 0) this.outbox.push(go);
     else go();
