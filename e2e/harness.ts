@@ -7,7 +7,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import type { StandinSettings } from '../standin/settings';
 
 export const VIEWPORT = { width: 375, height: 812 };
-export const TEST_SMS_CODE = '246810';
+export const TEST_SMS_CODE = '2468';
 const ARTIFACTS = path.resolve('.e2e-artifacts');
 
 export interface Harness {

@@ -29,12 +29,15 @@ export const NavigatorView = observer(function NavigatorView({
       break;
     }
   }
+  // Only pages above the bottom one slide in; counting overlays here would replay the
+  // bottom page's slide whenever a dialog opens over it.
+  const firstPage = stack.findIndex((e) => e.kind === 'page');
   return (
     <div className="nav-stack">
       {stack.map((entry, i) => {
         if (entry.kind === 'page') {
           const hidden = i < topPage;
-          const animate = stack.length > 1 && (transitionFor?.(entry) ?? 'default') === 'default';
+          const animate = i > firstPage && (transitionFor?.(entry) ?? 'default') === 'default';
           return (
             <div
               key={entry.key}

@@ -14,6 +14,7 @@ vi.mock('../login/privacyGate', () => ({
   }),
 }));
 vi.mock('../session/session', () => ({
+  addLoginScopedCache: vi.fn(),
   restoreSession: vi.fn(async () => {
     await Promise.resolve();
     order.push('restoreSession');
