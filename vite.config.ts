@@ -19,5 +19,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The Lottie player's own bundle uses eval for expression animations; ours have none.
+        if (warning.code === 'EVAL' && warning.id?.includes('lottie')) return;
+        warn(warning);
+      },
+    },
   },
 });
