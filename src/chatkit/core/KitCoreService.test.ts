@@ -89,6 +89,43 @@ describe('kit session', () => {
     expect(sdk.friendshipManager.getFriendList).toHaveBeenCalledTimes(2);
   });
 
+  it('adds the listeners friendship, conversation, message, group and removes them in that order; loads the first 40', async () => {
+    const { sdk, asSdk } = fakeSdk({ profiles: () => [{ userID: 'me' }] });
+    const order: string[] = [];
+    const managers = [
+      ['friendship', sdk.friendshipManager, 'FriendListener'],
+      ['conversation', sdk.conversationManager, 'ConversationListener'],
+      ['message', sdk.messageManager, 'MessageListener'],
+      ['group', sdk.groupManager, 'GroupListener'],
+    ] as const;
+    for (const [name, manager, suffix] of managers) {
+      const m = manager as unknown as Record<string, (l: unknown) => void>;
+      for (const verb of ['add', 'remove']) {
+        const original = m[`${verb}${suffix}`]!;
+        m[`${verb}${suffix}`] = (l: unknown) => {
+          order.push(`${verb} ${name}`);
+          original(l);
+        };
+      }
+    }
+    const core = kit().core;
+    core.setSdk(asSdk);
+    await core.login('me', 'sig');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sdk.conversationManager.getConversationList).toHaveBeenCalledWith('0', 40);
+    await core.logout();
+    expect(order).toEqual([
+      'add friendship',
+      'add conversation',
+      'add message',
+      'add group',
+      'remove friendship',
+      'remove conversation',
+      'remove message',
+      'remove group',
+    ]);
+  });
+
   it('a failed login does not count as started: the next good login runs the first-login loads', async () => {
     const bad = fakeSdk({ loginCode: 70001 });
     const core = kit().core;

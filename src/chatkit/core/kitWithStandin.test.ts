@@ -66,6 +66,7 @@ beforeAll(async () => {
     ['alice', '爱丽丝'],
     ['bob', '鲍勃'],
     ['carol', '卡罗尔'],
+    ['dave', '戴夫'],
   ] as const) {
     service.upsertUser({ userID, nickName, faceUrl: '' });
   }
@@ -105,6 +106,15 @@ describe('the kit against the stand-in chat service', () => {
     await expect.poll(() => list.findConversation('c2c_bob')?.unreadCount).toBe(before + 1);
     await expect.poll(() => list.totalUnreadCount).toBe(before + 1);
     expect(k().messageStore.totalUnreadCount).toBe(before + 1);
+    // a first message from someone new adds the conversation with unread 1
+    expect(list.findConversation('c2c_dave')).toBeUndefined();
+    const dave = await bareClient('dave');
+    await sendText(dave, 'alice', 'hi, I am new');
+    await expect.poll(() => list.findConversation('c2c_dave')?.unreadCount).toBe(1);
+    await expect.poll(() => list.totalUnreadCount).toBe(before + 2);
+    expect(k().messageStore.totalUnreadCount).toBe(before + 2);
+    expect((await k().messageService.markC2CConversationRead('dave')).code).toBe(0);
+    await expect.poll(() => list.totalUnreadCount).toBe(before + 1);
   });
 
   it('opening the conversation stores new messages and marks it read; leaving trims the list', async () => {

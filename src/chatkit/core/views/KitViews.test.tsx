@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KitLogger } from '../callback';
 import { KitThemeModel, APP_KIT_THEME } from '../theme';
-import { KitAvatar, KitCheckBox, KitRoot, UnreadBadge, birthdayText } from './KitViews';
+import { KitAvatar, KitCheckBox, KitOptionRow, KitRoot, UnreadBadge, birthdayText } from './KitViews';
+import { resetDeviceKindForTest } from '../deviceKind';
 import { permissionNotice, permissionRequestText } from './permissions';
 
 function Boom(): never {
@@ -57,6 +58,21 @@ describe('shared kit views', () => {
     expect(screen.getByTestId('kit-avatar').querySelector('img')!.getAttribute('src')).toBe(
       'images/default_group_head.png',
     );
+  });
+
+  it.each([
+    [1024, 768, true],
+    [375, 812, false],
+  ])('a row in an app frame of %i × %i shows the desktop edit button: %s', (w, h, shown) => {
+    resetDeviceKindForTest();
+    const frame = document.createElement('div');
+    frame.setAttribute('data-app-frame', '');
+    frame.getBoundingClientRect = () => ({ width: w, height: h }) as DOMRect;
+    document.body.appendChild(frame);
+    render(<KitOptionRow title="备注" isEditable />);
+    expect(screen.queryByRole('button', { name: '编辑' }) !== null).toBe(shown);
+    frame.remove();
+    resetDeviceKindForTest();
   });
 
   it('texts of the permission dialogs and the birthday row', () => {

@@ -12,7 +12,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { kitCallback, KitCallbackType, reportKitCallback } from '../callback';
 import { DeviceType } from '../enums';
-import { detectDeviceKind } from '../deviceKind';
+import { appFrameElement, detectDeviceKind } from '../deviceKind';
 import { kitT } from '../translate';
 import {
   DEFAULT_KIT_THEME,
@@ -93,7 +93,7 @@ export const KitRoot = observer(function KitRoot({
 
 /** Whether the kit views take their desktop layout, decided once on the app frame. */
 export function useIsDesktop(): boolean {
-  const [desktop] = useState(() => detectDeviceKind() === DeviceType.Desktop);
+  const [desktop] = useState(() => detectDeviceKind(appFrameElement()) === DeviceType.Desktop);
   return desktop;
 }
 
