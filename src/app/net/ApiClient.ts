@@ -73,6 +73,12 @@ function decodedBody(data: unknown): unknown {
   }
 }
 
+/** The server ended these sessions: the local session goes even when the chat logout fails. */
+export const productionSessionCodes: SessionCodeHandlers = {
+  forceLogout: (reason) => forceLogout(reason, { serverForced: true }),
+  refreshAccessToken: () => refreshAccessToken(),
+};
+
 /** The app-wide HTTP client service: JSON, multipart and stream clients for the app server. */
 export class ApiClient {
   readonly json: AxiosInstance;
@@ -107,7 +113,7 @@ export class ApiClient {
   }
 
   static async create(): Promise<ApiClient> {
-    return new ApiClient({ sessionCodes: { forceLogout: (r) => forceLogout(r), refreshAccessToken } });
+    return new ApiClient({ sessionCodes: productionSessionCodes });
   }
 
   setBearerToken(token: string): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushPlugin } from '../../platform/push';
 import { container } from '../container';
 import { appNavigator } from '../nav';
-import { ApiClient } from '../net/ApiClient';
+import { ApiClient, productionSessionCodes } from '../net/ApiClient';
 import { resetThrottleForTests } from '../net/throttle';
 import { appState, resetAppStateForTests } from '../state';
 import { QvSharedPreferencesUtils, readStoredValue, saveStoredValue } from '../store';
@@ -54,7 +54,7 @@ function installClient(): ApiClient {
     baseURL: 'https://api.test/',
     adapter,
     consoleLog: () => {},
-    sessionCodes: { forceLogout: (r) => forceLogout(r, { serverForced: true }), refreshAccessToken },
+    sessionCodes: productionSessionCodes,
   });
   return container.register(ApiClient, client);
 }
