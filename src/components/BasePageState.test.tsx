@@ -82,3 +82,24 @@ describe('page base paging', () => {
     expect(page.asked.at(-1)).toBe(2);
   });
 });
+
+describe('page base pull callbacks', () => {
+  /** A page that loads by `pageNo` itself, without the paging helper. */
+  class OwnLoadPage extends BasePageState {
+    asked: number[] = [];
+    override loadData(): Promise<void> {
+      this.asked.push(this.pageNo);
+      return Promise.resolve();
+    }
+  }
+
+  it('pull-up adds 1 to the page number and pull-down goes back to 1, also for a page of its own loading', () => {
+    const page = new OwnLoadPage();
+    page.onPullDown();
+    page.onPullUp();
+    page.onPullUp();
+    page.onPullDown();
+    page.onPullUp();
+    expect(page.asked).toEqual([1, 2, 3, 1, 2]);
+  });
+});

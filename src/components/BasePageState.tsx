@@ -72,7 +72,7 @@ export class BasePageState {
   layoutStyle = 0;
   frameFlag = true;
   allowSystemBack = true;
-  /** Last page that arrived; the next pull-up asks for the one after it. */
+  /** Last page that arrived (0: none yet). */
   private loadedPageNo = 0;
   /** Bumped by every pull-down, so that an answer to an older request can be recognised. */
   private refreshGeneration = 0;
@@ -153,8 +153,7 @@ export class BasePageState {
   }
 
   onPullUp(): void {
-    // From the last page that arrived, so a failed load-more asks for the same page again.
-    this.pageNo = this.loadedPageNo + 1;
+    this.pageNo += 1;
     void this.loadData();
   }
 
@@ -174,7 +173,8 @@ export class BasePageState {
     action(() => {
       const c = this.refreshController;
       if (!answer.ok) {
-        this.pageNo = this.loadedPageNo + 1;
+        // Back to the last page that arrived (0: none), so the next pull-up asks for this page again.
+        this.pageNo = this.loadedPageNo;
         c.finishRefresh(IndicatorResult.fail);
         c.finishLoad(IndicatorResult.fail);
         return;
