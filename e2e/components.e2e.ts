@@ -124,6 +124,12 @@ test('the city picker shows "数据加载中...", picks 深圳 and hands back �
   await page.getByText('数据加载中...').waitFor();
   await h.screenshot(page, 'components-city-loading');
   await page.getByText('热门城市').waitFor({ timeout: 5000 });
+  const chipWidths = await page.evaluate(() => {
+    const row = document.querySelector('.qv-city-sheet__chips')!.getBoundingClientRect().width;
+    const chip = document.querySelector('.qv-city-chip')!.getBoundingClientRect().width;
+    return { row, chip };
+  });
+  expect(chipWidths.chip).toBeCloseTo((chipWidths.row - 36) / 4 - 1, 1);
   await page.getByRole('button', { name: '深圳', exact: true }).click();
   await page.waitForTimeout(300);
   await h.screenshot(page, 'components-city-shenzhen');
