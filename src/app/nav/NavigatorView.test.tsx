@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { useRouteParam } from './routeContext';
+import { useBackHandler, useRouteParam } from './routeContext';
 
 function Page() {
   return <p>page {useRouteParam('id', 'none')}</p>;
@@ -34,5 +34,30 @@ describe('NavigatorView', () => {
     fireEvent.click(container.querySelector('[data-overlay="sheet"]')!);
     expect(screen.queryByText('sheet')).toBeNull();
     expect(nav.stack.map((e) => e.path)).toEqual(['/a', '/b']);
+  });
+
+  it('a page that takes over the system back stays open and runs its own back action', () => {
+    const nav = new AppNavigator();
+    void nav.push('/root');
+    const backs: string[] = [];
+    function Guarded() {
+      useBackHandler(() => {
+        backs.push('own back');
+        return true;
+      }, nav);
+      return <p>guarded</p>;
+    }
+    const { unmount } = render(
+      <NavigatorView navigator={nav} renderPage={(e) => (e.path === '/form' ? <Guarded /> : <Page />)} />,
+    );
+    act(() => void nav.push('/form'));
+    expect(nav.handleBack()).toBe(false);
+    expect(backs).toEqual(['own back']);
+    expect(nav.stack.map((e) => e.path)).toEqual(['/root', '/form']);
+    act(() => void nav.pop());
+    act(() => void nav.push('/other'));
+    expect(nav.handleBack()).toBe(true);
+    expect(backs).toEqual(['own back']);
+    unmount();
   });
 });

@@ -2,6 +2,7 @@ export {
   AppNavigator,
   appNavigator,
   buildRouteName,
+  type BackHandler,
   parseRouteName,
   type EntryKind,
   type NavEntry,
@@ -11,7 +12,7 @@ export {
 } from './navigator';
 export { BrowserHistorySync, type HistoryPort, type PopStateSource } from './historySync';
 export { NavigatorView, type NavigatorViewProps, type PageTransition } from './NavigatorView';
-export { RouteContext, useRoute, useRouteArgs, useRouteParam } from './routeContext';
+export { RouteContext, useBackHandler, useRoute, useRouteArgs, useRouteParam } from './routeContext';
 export {
   attachBrowserHistory,
   isHomeCurrent,

@@ -108,6 +108,50 @@ describe('AppNavigator', () => {
     expect(nav.handleBack()).toBe(true);
     expect(names(nav)).toEqual(['/root']);
   });
+  it('an overlay opened on an empty stack closes by back, by its close and under a replace', async () => {
+    const nav = new AppNavigator();
+    const answer = nav.pushOverlay<number>({ render: () => null });
+    nav.closeByKey(nav.current!.key, 3);
+    await expect(answer).resolves.toBe(3);
+    void nav.pushOverlay({ render: () => null });
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.stack).toHaveLength(0);
+    void nav.pushOverlay({ render: () => null, barrierDismissible: false });
+    void nav.replace('/login');
+    expect(names(nav)).toEqual(['/login']);
+  });
+
+  it('a page back handler may take over the system back; overlays above it close first', () => {
+    const nav = new AppNavigator();
+    void nav.push('/root');
+    void nav.push('/chat');
+    let refuse = true;
+    const asked: string[] = [];
+    const release = nav.setBackHandler(nav.current!.key, () => {
+      asked.push('chat');
+      return refuse;
+    });
+    void nav.pushOverlay({ render: () => null });
+    expect(nav.handleBack()).toBe(true);
+    expect(asked).toEqual([]);
+    expect(nav.handleBack()).toBe(false);
+    expect(names(nav)).toEqual(['/root', '/chat']);
+    refuse = false;
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/root']);
+    expect(asked).toEqual(['chat', 'chat']);
+    release();
+  });
+
+  it('a released back handler is no longer asked', () => {
+    const nav = new AppNavigator();
+    void nav.push('/root');
+    void nav.push('/chat');
+    const release = nav.setBackHandler(nav.current!.key, () => true);
+    release();
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/root']);
+  });
 });
 
 describe('BrowserHistorySync', () => {
@@ -150,5 +194,25 @@ describe('BrowserHistorySync', () => {
     await sync.settled();
     expect(nav.stack).toHaveLength(2);
     expect(h.index).toBe(1);
+  });
+
+  it('back on a page that takes it over keeps the page and its history entry until it closes itself', async () => {
+    const nav = new AppNavigator();
+    const h = new FakeHistory();
+    void nav.push('/root');
+    void nav.push('/chat');
+    nav.setBackHandler(nav.current!.key, () => true);
+    sync = new BrowserHistorySync(nav, h, h, (n) => `/#${n}`);
+    await sync.settled();
+    h.back();
+    await new Promise((r) => setTimeout(r, 10));
+    await sync.settled();
+    expect(names(nav)).toEqual(['/root', '/chat']);
+    expect(h.index).toBe(1);
+    expect(h.url).toBe('/#/chat');
+    nav.pop();
+    await sync.settled();
+    expect(h.index).toBe(0);
+    expect(h.url).toBe('/#/root');
   });
 });

@@ -46,6 +46,12 @@ export type RouteGuard = (path: string) => string | undefined;
 /** Receives a note after every change of the stack (the history sync). */
 export type StackListener = () => void;
 
+/**
+ * Asked when a system back (the browser's back button) reaches its page. Answering true takes
+ * the back over: the page is not closed, and the handler runs the page's own back action instead.
+ */
+export type BackHandler = () => boolean;
+
 let nextKey = 1;
 
 /** Splits "/a?x=1" into its path and parameters. */
@@ -70,6 +76,7 @@ export class AppNavigator {
   private readonly resolvers = new Map<string, (result: unknown) => void>();
   private readonly observers = new Set<NavObserver>();
   private readonly listeners = new Set<StackListener>();
+  private readonly backHandlers = new Map<string, BackHandler>();
   private guards: RouteGuard[] = [];
   /** Paths that have a page; when set, other paths are refused. */
   private knownPaths: ReadonlySet<string> | undefined;
@@ -108,9 +115,10 @@ export class AppNavigator {
     return undefined;
   }
 
-  /** True when there is something above the bottom page to close. */
+  /** True when there is something above the bottom page to close; an overlay can always close. */
   get canPop(): boolean {
-    return this.stack.length > 1;
+    const top = this.current;
+    return this.stack.length > 1 || (top !== undefined && top.kind !== 'page');
   }
 
   addObserver(o: NavObserver): () => void {
@@ -121,6 +129,14 @@ export class AppNavigator {
   addStackListener(l: StackListener): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+
+  /** Lets the page of `key` take over a system back while it is the top entry; answers the release. */
+  setBackHandler(key: string, handler: BackHandler): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
   }
 
   addGuard(g: RouteGuard): () => void {
@@ -238,11 +254,15 @@ export class AppNavigator {
     if (i >= 0) this.removeAt(i, undefined);
   }
 
-  /** Back button: closes the top overlay if it may be dismissed, else pops a page. */
+  /**
+   * Back button: closes the top overlay if it may be dismissed, else pops the page unless its
+   * back handler takes the back over. Answers whether an entry was closed.
+   */
   handleBack(): boolean {
     const top = this.current;
     if (!top || !this.canPop) return false;
-    if (top.kind !== 'page' && !top.barrierDismissible) return false;
+    if (top.kind !== 'page') return top.barrierDismissible && this.pop();
+    if (this.backHandlers.get(top.key)?.()) return false;
     return this.pop();
   }
 
@@ -286,6 +306,7 @@ export class AppNavigator {
   private settle(entry: NavEntry, result: unknown): void {
     const r = this.resolvers.get(entry.key);
     this.resolvers.delete(entry.key);
+    this.backHandlers.delete(entry.key);
     r?.(result);
   }
 
