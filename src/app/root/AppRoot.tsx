@@ -39,12 +39,16 @@ function renderPage(entry: NavEntry) {
 
 const transitionFor = (entry: NavEntry) => findRoute(entry.path)?.transition ?? 'default';
 
-/** A tap outside a text field closes the soft keyboard. */
-function blurOnOutsideTap(e: PointerEvent) {
+/** Taps on these take the tap themselves, as a button does; the root's keyboard dismissal stays out. */
+const TAP_TAKERS =
+  'input, textarea, select, [contenteditable="true"], button, a[href], label, [role="button"], [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="switch"]';
+
+/** A tap outside a text field (and outside any control) closes the soft keyboard. */
+export function blurOnOutsideTap(e: Pick<PointerEvent, 'target'>) {
   const active = document.activeElement as HTMLElement | null;
   if (!active || active === document.body) return;
   const target = e.target as HTMLElement;
-  if (target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  if (target.closest(TAP_TAKERS)) return;
   if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
 }
 
