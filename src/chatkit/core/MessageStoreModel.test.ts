@@ -102,6 +102,24 @@ describe('new messages: counters and positions', () => {
     expect(messageService.markGroupConversationRead).toHaveBeenCalledWith('g1');
   });
 
+  it('a hook that drops the message stores nothing; one the user left during keeps it without counting', async () => {
+    const { store, messageService } = setup();
+    store.initConversation('bob', undefined, { onMessage: async () => undefined });
+    await store.handleNewMessage(text('dropped'));
+    expect(store.messagesOf('bob')).toEqual([]);
+    let release: (m: ChatMessage) => void = () => undefined;
+    store.lifecycleHooks = { onMessage: (m) => new Promise((r) => (release = () => r(m))) };
+    store.setListPosition('bob', HistoryMessagePosition.inTwoScreen);
+    const pending = store.handleNewMessage(text('late'));
+    store.leaveConversation();
+    release(text('late'));
+    await pending;
+    expect(store.messagesOf('bob').map((m) => m.msgID)).toEqual(['late']);
+    expect([store.newMessageCount, store.freshMessageCount]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(messageService.markC2CConversationRead).not.toHaveBeenCalled();
+  });
+
   it('a message of a conversation that is not open changes nothing', async () => {
     const { store, notified, messageService } = setup();
     store.initConversation('bob');

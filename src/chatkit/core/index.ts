@@ -21,3 +21,4 @@ export * from './viewStates';
 export * from './hooks';
 export * from './kitSession';
 export * from './messageData';
+export * from './views/PermissionDialogs';
