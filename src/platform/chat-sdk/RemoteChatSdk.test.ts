@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localFiles } from '../localfiles';
 import { createLoopbackChatSdk, type LoopbackChatSdk } from './loopback';
 import type { ChatRequestFrame, ChatServerFrame, ChatServiceEndpoint, ChatWireSend } from './protocol';
 import { ChatErrorCode, MessageStatus, type ChatMessage } from './types';
@@ -289,10 +290,42 @@ describe('RemoteChatSdk', () => {
     ).toBe(ChatErrorCode.notFound);
   });
 
-  it('fails a file message whose file cannot be read', async () => {
-    const files = createLoopbackChatSdk(service, { readFile: async () => undefined });
+  it('refuses a file larger than the service takes before sending any of it', async () => {
+    const big = { size: 41 * 1024 * 1024, type: 'video/mp4' } as Blob;
+    const files = createLoopbackChatSdk(service, { readFile: async () => big });
     await files.initSDK({ sdkAppID: 1 });
-    expect((await files.messageManager.createImageMessage('/nope.png')).code).toBe(
+    await files.login('alice', 'good-sig');
+    const created = (await files.messageManager.createFileMessage('/big.mp4', 'big.mp4')).data!;
+    const r = await files.messageManager.sendMessage({ id: created.id, receiver: 'bob', groupID: '' });
+    expect(r.code).toBe(ChatErrorCode.invalidParameter);
+    expect(r.data?.status).toBe(MessageStatus.failed);
+    expect(service.requests).not.toContain('media.upload');
+  });
+
+  it('reads a named file from the local files, and fails one that does not exist', async () => {
+    // The stand-in answers any unknown path with the app's page, so a fetch would "find" every file.
+    const pageFetch = vi.fn(async () => new Response('<html></html>', { status: 200 }));
+    vi.stubGlobal('fetch', pageFetch);
+    try {
+      await sdk.initSDK({ sdkAppID: 1 });
+      localFiles.put('/rec/voice-1.m4a', new Blob([new Uint8Array(7)], { type: 'audio/m4a' }));
+      const sound = await sdk.messageManager.createSoundMessage('/rec/voice-1.m4a', 2);
+      expect(sound.data?.messageInfo.soundElem).toMatchObject({ duration: 2, dataSize: 7 });
+      expect((await sdk.messageManager.createImageMessage('/nope.png')).code).toBe(
+        ChatErrorCode.fileNotFound,
+      );
+      expect(pageFetch).not.toHaveBeenCalled();
+      localFiles.remove('/rec/voice-1.m4a');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const throwing = createLoopbackChatSdk(service, {
+      readFile: async () => {
+        throw new Error('disk gone');
+      },
+    });
+    await throwing.initSDK({ sdkAppID: 1 });
+    expect((await throwing.messageManager.createFileMessage('/a.pdf', 'a.pdf')).code).toBe(
       ChatErrorCode.fileNotFound,
     );
   });

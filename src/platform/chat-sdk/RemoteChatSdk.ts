@@ -3,6 +3,7 @@
 //   idle ─login→ connecting ─ok→ ready ─drop→ reconnecting ─re-login ok→ ready
 //   connecting ─refused/drop→ idle;  reconnecting ─signature refused→ idle;  any ─logout→ idle;  unInit → closed
 // Calls never throw: every failure is a result record with a non-zero code.
+import { localFiles } from '../localfiles';
 import { MessageCache } from './messageCache';
 import type {
   ChatRequestFrame,
@@ -77,6 +78,8 @@ const RECONNECT_BASE_DELAY_MS = 500;
 const RECONNECT_MAX_DELAY_MS = 15_000;
 const LOGOUT_TIMEOUT_MS = 3_000;
 const TRACE_LOG_MAX_LINES = 2_000;
+/** The service's limit; a larger file would not fit in one frame and is refused before it is sent. */
+const MEDIA_UPLOAD_MAX_BYTES = 40 * 1024 * 1024;
 /** Progress events of a download are sent at most once per this many percent. */
 const DOWNLOAD_PROGRESS_STEP_PERCENT = 5;
 
@@ -84,7 +87,7 @@ export type ConnectionState = 'idle' | 'connecting' | 'ready' | 'reconnecting' |
 
 export interface RemoteChatSdkOptions {
   transport: ChatTransport;
-  /** Reads a file given to a create operation by path; default: fetch it (blob:, data: or http URLs). */
+  /** Reads a file named by a create operation; default: the app's local files, else a blob:/data:/http URL. */
   readFile?: (path: string) => Promise<Blob | undefined>;
   /** Where relative media URLs of the service are fetched from; default: the page's origin. */
   mediaBaseUrl?: string;
@@ -121,7 +124,14 @@ function fail<T = undefined>(code: number, desc: string, data?: T): ChatResult<T
 
 const OK = { code: 0, desc: 'ok' };
 
+/** Only these are fetched; any other path is a key of the app's local files. */
+const FETCHABLE_PATH = /^(blob:|data:|https?:)/i;
+
 async function defaultReadFile(path: string): Promise<Blob | undefined> {
+  const local = localFiles.get(path);
+  if (local) return local;
+  // A plain path fetched from the page's origin would come back as the app's own page.
+  if (!FETCHABLE_PATH.test(path)) return undefined;
   try {
     const res = await fetch(path);
     return res.ok ? await res.blob() : undefined;
@@ -212,7 +222,14 @@ export class RemoteChatSdk implements ChatSdk {
   };
 
   constructor(private readonly opts: RemoteChatSdkOptions) {
-    this.readFile = opts.readFile ?? defaultReadFile;
+    const read = opts.readFile ?? defaultReadFile;
+    this.readFile = async (path) => {
+      try {
+        return await read(path);
+      } catch {
+        return undefined;
+      }
+    };
     this.now = opts.now ?? (() => Date.now());
     this.random = opts.random ?? Math.random;
     this.messageManager = this.makeMessageManager();
@@ -717,6 +734,7 @@ export class RemoteChatSdk implements ChatSdk {
   }
 
   private async uploadOne(blob: Blob, fileName: string): R<ChatWireUploaded> {
+    if (blob.size > MEDIA_UPLOAD_MAX_BYTES) return fail(ChatErrorCode.invalidParameter, 'file is too large');
     const base64 = await blobToBase64(blob);
     return this.call<ChatWireUploaded>(
       'media.upload',
