@@ -8,8 +8,8 @@ import type { ChatUserDirectory } from './app/appRoutes';
 
 const CHAT_PATH = '/chat';
 const MEDIA_PATH = '/chat/media/:key';
-/** Large enough for a base64 video upload in one frame. */
-const MAX_FRAME_BYTES = 48 * 1024 * 1024;
+/** Large enough for the largest upload the service takes (40 MiB), base64 in one frame. */
+const MAX_FRAME_BYTES = 56 * 1024 * 1024;
 const HEARTBEAT_INTERVAL_MS = 30_000;
 const CODE_INVALID_PARAMETER = 12034;
 const CODE_INTERNAL = 6012;

@@ -97,13 +97,16 @@ function readCloudDoc(text: string | undefined): ReactionDoc {
   return { ok: true, reactions, rest };
 }
 
-/** True when the reaction lists differ in anyone's entry but the caller's. */
+/** Reactions are keyed by an emoji's code point in decimal; readers ignore any other key. */
+const REACTION_KEY = /^\d+$/;
+
+/** True when the reaction lists differ in anyone's entry but the caller's (order aside). */
 function othersChanged(before: Map<string, string[]>, after: Map<string, string[]>, caller: string): boolean {
   const keys = new Set([...before.keys(), ...after.keys()]);
+  const others = (list: string[] | undefined) =>
+    [...new Set((list ?? []).filter((id) => id !== caller))].sort().join('\n');
   for (const k of keys) {
-    const a = (before.get(k) ?? []).filter((id) => id !== caller);
-    const b = (after.get(k) ?? []).filter((id) => id !== caller);
-    if (a.length !== b.length || a.some((id) => !b.includes(id))) return true;
+    if (REACTION_KEY.test(k) && others(before.get(k)) !== others(after.get(k))) return true;
   }
   return false;
 }

@@ -265,6 +265,36 @@ describe('reactions', () => {
   });
 });
 
+describe('reaction writes judged per entry', () => {
+  const react = (map: Record<string, string[]>) => JSON.stringify({ messageReaction: map });
+  it.each([
+    ['another user added through a duplicate', { '10084': ['B', 'B'] }, { '10084': ['B', 'D'] }, 22000],
+    ['own entry added beside a duplicate', { '10084': ['B', 'B'] }, { '10084': ['C', 'B'] }, 0],
+    ['a key the readers ignore is dropped', { abc: ['B'], '10084': ['B'] }, { '10084': ['C', 'B'] }, 0],
+  ])('%s', async (_what, byB, byC, code) => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const c = await signIn(service, 'C');
+    const groupID = (
+      await a.sdk.groupManager.createGroup({
+        groupType: 'Work',
+        groupName: 'Three',
+        memberList: [{ userID: 'B' }, { userID: 'C' }],
+      })
+    ).data!;
+    const msgID = (await sendText(a.sdk, 'react', { groupID })).data!.msgID!;
+    const bCopy = (await b.sdk.messageManager.findMessages([msgID])).data![0]!;
+    expect((await b.sdk.messageManager.modifyMessage({ ...bCopy, cloudCustomData: react(byB) })).code).toBe(
+      0,
+    );
+    const cCopy = (await c.sdk.messageManager.findMessages([msgID])).data![0]!;
+    expect((await c.sdk.messageManager.modifyMessage({ ...cCopy, cloudCustomData: react(byC) })).code).toBe(
+      code,
+    );
+  });
+});
+
 describe('delivery order and idempotent sends (raw connections)', () => {
   function raw(service: ChatService) {
     const frames: ChatServerFrame[] = [];
