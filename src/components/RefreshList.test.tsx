@@ -5,8 +5,13 @@ import { describe, expect, it, vi } from 'vitest';
 // The list's own rules, with the platform's pull-to-refresh and infinite scroll reduced to
 // what they are given: the test drives `loadMore` and reads `hasMore` as the browser would.
 const infinite: { hasMore?: boolean; seen: boolean[]; loadMore?: () => Promise<void> } = { seen: [] };
+const pull: { onRefresh?: () => Promise<unknown>; completeText?: string } = {};
 vi.mock('antd-mobile', () => ({
-  PullToRefresh: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+  PullToRefresh: (p: { children: ReactNode; onRefresh: () => Promise<unknown>; completeText: string }) => {
+    pull.onRefresh = p.onRefresh;
+    pull.completeText = p.completeText;
+    return <div>{p.children}</div>;
+  },
   InfiniteScroll: (p: {
     hasMore: boolean;
     loadMore: () => Promise<void>;
@@ -66,5 +71,31 @@ describe('RefreshList', () => {
     expect(screen.getByRole('status').textContent).toBe('正在刷新...');
     act(() => c.finishLoad(IndicatorResult.noMore));
     expect(screen.getByText('没有更多内容')).toBeTruthy();
+  });
+
+  it.each([
+    [IndicatorResult.fail, '刷新失败'],
+    [IndicatorResult.success, '刷新成功'],
+  ])('a pull-down that ends with %s settles the pull and shows %s', async (result, text) => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    render(
+      <RefreshList controller={c} noLoadMore onRefresh={onRefresh} onLoad={() => {}} refreshOnStart={false}>
+        <div />
+      </RefreshList>,
+    );
+    let settled: string | undefined;
+    act(() => {
+      pull.onRefresh!().then(
+        () => (settled = 'resolved'),
+        () => (settled = 'rejected'),
+      );
+    });
+    await flush();
+    expect(onRefresh).toHaveBeenCalledOnce();
+    act(() => c.finishRefresh(result));
+    await flush();
+    expect(settled).toBe('resolved');
+    expect(pull.completeText).toBe(text);
   });
 });

@@ -149,10 +149,12 @@ export const RefreshList = observer(function RefreshList({
     queueMicrotask(() => callbacks.current.onRefresh());
   }, [controller, refreshOnStart]);
 
-  const refreshFromPull = () => {
+  // Resolves on failure too: the pull-to-refresh shows its complete text only after a resolved
+  // refresh, and that text tells the failure.
+  const refreshFromPull = async () => {
     const done = controller.startRefresh('pull');
     queueMicrotask(() => callbacks.current.onRefresh());
-    return done;
+    await done.catch(() => {});
   };
 
   // Never ask for the next page while the first is still on its way. The infinite scroll checks
