@@ -107,6 +107,16 @@ describe('QvGlobalService', () => {
     expect(service.locale).toBe(locale ?? device);
   });
 
+  it('logs lifecycle states in their enumeration text form', async () => {
+    const lines: string[] = [];
+    setFoundationDebugLog((l) => lines.push(l));
+    const log = vi.mocked(console.log);
+    await start();
+    expect(log).toHaveBeenCalledWith('[QvGlobalService] lifecycleState=null (init)');
+    lifecycle.set('paused');
+    expect(lines).toContain('App生命周期状态变化: AppLifecycleState.paused');
+  });
+
   it('counts usage only between a resume and a pause', async () => {
     await start();
     expect(service.usageTracker.running).toBe(false);

@@ -28,6 +28,11 @@ function canonicalLanguage(code: string): string {
   return LANGUAGE_REPLACEMENTS[c] ?? c;
 }
 
+/** A lifecycle state in its enumeration's text form ("AppLifecycleState.resumed"); none reads "null". */
+export function lifecycleStateText(state: AppLifecycleState | undefined): string {
+  return state ? `AppLifecycleState.${state}` : 'null';
+}
+
 /** "zh-CN" → "zh_CN"; the device's locale in the platform's spelling. */
 export function deviceLocale(): string {
   const lang = typeof navigator !== 'undefined' ? navigator.language : '';
@@ -77,13 +82,13 @@ export class QvGlobalService {
     const theme = prefs.getString(StoreKeys.themeCode) ?? 'system';
     if (theme === 'system' || theme === 'light' || theme === 'dark') this.setThemeMode(theme);
     await this.usageTracker.initUsageTracker();
-    console.log(`[QvGlobalService] lifecycleState=${this.lifecycle.current ?? 'null'} (init)`);
+    console.log(`[QvGlobalService] lifecycleState=${lifecycleStateText(this.lifecycle.current)} (init)`);
     if (this.lifecycle.current === 'resumed') this.usageTracker.startTracking();
     return this;
   }
 
   onLifecycleChanged(state: AppLifecycleState): void {
-    debugLine(`App生命周期状态变化: ${state}`);
+    debugLine(`App生命周期状态变化: ${lifecycleStateText(state)}`);
     if (state === 'resumed') {
       this.usageTracker.startTracking();
       this.handleResume();
