@@ -329,4 +329,17 @@ describe('clearStore', () => {
     expect([store.newMessageCount, store.newMessages.length, store.downloadQueue.length]).toEqual([0, 0, 0]);
     expect(store.listPositions.size).toBe(0);
   });
+
+  it('a message whose hook was still running at logout is not stored afterwards', async () => {
+    const { store } = setup();
+    let release: () => void = () => undefined;
+    store.initConversation('bob', undefined, {
+      onMessage: (m) => new Promise((r) => (release = () => r(m))),
+    });
+    const pending = store.handleNewMessage(text('from-the-last-session'));
+    store.clearStore();
+    release();
+    await pending;
+    expect(store.messageLists.size).toBe(0);
+  });
 });

@@ -68,6 +68,8 @@ export class MessageStoreModel extends KitNotifier {
   playingSoundMsgID: string | undefined;
   readonly messageListener: ChatMessageListener;
   private readonly markReadTimers = new Set<KitTimerHandle>();
+  /** Bumped by `clearStore`: work that was waiting when the session ended stores nothing. */
+  private epoch = 0;
 
   constructor(
     readonly messageService: KitMessageService,
@@ -164,7 +166,11 @@ export class MessageStoreModel extends KitNotifier {
     if (!list?.length) return;
     let stored = message;
     const hook = this.lifecycleHooks?.onMessage;
-    if (hook) stored = (await hook(message)) ?? message;
+    if (hook) {
+      const epoch = this.epoch;
+      stored = (await hook(message)) ?? message;
+      if (epoch !== this.epoch) return;
+    }
     this.messageLists.set(
       key,
       list.map((e) => (e.msgID === stored.msgID ? stored : e)),
@@ -220,7 +226,9 @@ export class MessageStoreModel extends KitNotifier {
   }
 
   async reloadPendingJoinRequests(): Promise<void> {
+    const epoch = this.epoch;
     const r = await this.groupService.getGroupJoinRequests();
+    if (epoch !== this.epoch) return;
     this.pendingJoinRequests = r.data?.groupApplicationList ?? [];
     this.notify();
   }
@@ -264,8 +272,9 @@ export class MessageStoreModel extends KitNotifier {
     let stored = message;
     const hook = this.lifecycleHooks?.onMessage;
     if (hook) {
+      const epoch = this.epoch;
       const out = await hook(message);
-      if (!out) return;
+      if (!out || epoch !== this.epoch) return;
       stored = out;
     }
     if (this.consumeTypingMessage(message)) return;
@@ -462,6 +471,7 @@ export class MessageStoreModel extends KitNotifier {
 
   /** Empties everything one session left, timers included, so the next user sees none of it. */
   clearStore(): void {
+    this.epoch++;
     for (const h of this.markReadTimers) this.timers.clear(h);
     this.markReadTimers.clear();
     for (const h of this.typingTimers.values()) this.timers.clear(h);

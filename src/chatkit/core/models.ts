@@ -329,6 +329,8 @@ export const GROUP_OWNER_CHANGE_TYPE = 5;
 export class GroupChangeModel extends KitNotifier {
   lastEvent: GroupChangeEvent | undefined;
   readonly listener: ChatGroupListener;
+  /** Bumped by `clear`: a change still being looked up at logout is dropped. */
+  private epoch = 0;
 
   constructor(
     readonly groupService: KitGroupService,
@@ -372,14 +374,18 @@ export class GroupChangeModel extends KitNotifier {
     this.setEvent({ groupID, kind: UpdateType.memberList, text: '' });
     const me = this.host.loginUserID();
     if (!me || !members.some((m) => m.userID === me)) return;
+    const epoch = this.epoch;
     await this.host.removeConversation(`group_${groupID}`);
     const name = await this.groupName(groupID);
+    if (epoch !== this.epoch) return;
     this.setEvent({ groupID, kind: UpdateType.kickedFromGroup, text: name });
   }
 
   async onGroupDismissed(groupID: string): Promise<void> {
+    const epoch = this.epoch;
     await this.host.removeConversation(`group_${groupID}`);
     const name = await this.groupName(groupID);
+    if (epoch !== this.epoch) return;
     this.setEvent({ groupID, kind: UpdateType.groupDismissed, text: name });
   }
 
@@ -403,6 +409,7 @@ export class GroupChangeModel extends KitNotifier {
   }
 
   clear(): void {
+    this.epoch++;
     this.lastEvent = undefined;
     this.notify();
   }

@@ -220,6 +220,23 @@ describe('group changes and local settings', () => {
     expect(model.lastEvent).toMatchObject({ kind: UpdateType.groupInfo, changeType: 5, changeValue: 'u2' });
   });
 
+  it('a dismissal still naming its group at logout leaves no event behind', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const getGroupsInfo = vi.fn(() => new Promise((r) => (answer = r)));
+    const h = host({ groupManager: { getGroupsInfo } });
+    const model = new GroupChangeModel(new KitGroupService(h), {} as MessageStoreModel, {
+      loginUserID: () => 'me',
+      removeConversation: async () => ok(),
+      delay: (ms) => h.timers.delay(ms),
+    });
+    const pending = model.onGroupDismissed('g1');
+    await vi.waitFor(() => expect(getGroupsInfo).toHaveBeenCalled());
+    model.clear();
+    answer(ok([{ resultCode: 0, groupInfo: { groupID: 'g1', groupName: '英语角' } }]));
+    await pending;
+    expect(model.lastEvent).toBeUndefined();
+  });
+
   it('a keyboard height of 40 or less is never stored', async () => {
     vi.useRealTimers();
     const s = new KitLocalSettings();
