@@ -119,6 +119,28 @@ describe('toServerSentEvents', () => {
     expect(events).toEqual(['a']);
   });
 
+  it('a bad retry value fails the stream after the events before it in the same chunk, and cancels the input', async () => {
+    let cancelled = false;
+    const bytes = enc.encode('data: a\n\nretry: soon\ndata: b\n\n');
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => {
+        if (!sent) c.enqueue(bytes);
+        sent = true;
+      },
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    const events: string[] = [];
+    const run = async () => {
+      for await (const e of toServerSentEvents(body)) events.push(e.data);
+    };
+    await expect(run()).rejects.toBeInstanceOf(SseFormatError);
+    expect(events).toEqual(['a']);
+    expect(cancelled).toBe(true);
+  });
+
   it('cancels the input when the consumer stops early', async () => {
     let cancelled = false;
     const body = new ReadableStream<Uint8Array>({

@@ -288,14 +288,23 @@ export async function* toServerSentEvents(body: ReadableStream<Uint8Array>): Asy
   try {
     for (;;) {
       const { value, done } = await input.read();
-      if (done) {
-        lines.feed(decoder.decode());
-        lines.end();
-        events.end();
-        finished = true;
-      } else lines.feed(decoder.decode(value, { stream: true }));
+      // A bad line fails the stream only after the events read before it in the same chunk.
+      let failure: { error: unknown } | undefined;
+      try {
+        if (done) {
+          lines.feed(decoder.decode());
+          lines.end();
+          events.end();
+        } else lines.feed(decoder.decode(value, { stream: true }));
+      } catch (error) {
+        failure = { error };
+      }
       while (ready.length > 0) yield ready.shift()!;
-      if (finished) return;
+      if (failure) throw failure.error;
+      if (done) {
+        finished = true;
+        return;
+      }
     }
   } finally {
     if (!finished) await input.cancel().catch(() => {});
