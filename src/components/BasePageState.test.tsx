@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { BasePageState, QvPageState, type PagedAnswer } from './BasePageState';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator, NavigatorView } from '../app';
+import { BasePage, BasePageState, QvPageState, type PagedAnswer } from './BasePageState';
 import { IndicatorResult } from './RefreshList';
 
 type Reply = (answer: PagedAnswer<number>) => void;
@@ -102,4 +104,33 @@ describe('page base pull callbacks', () => {
     page.onPullUp();
     expect(page.asked).toEqual([1, 2, 3, 1, 2]);
   });
+});
+
+describe('system back on a page base', () => {
+  afterEach(() => act(() => appNavigator.reset()));
+
+  class FormPage extends BasePageState {
+    backs = 0;
+    override back(): void {
+      this.backs++;
+    }
+  }
+
+  it.each([
+    [true, ['/root'], 0],
+    [false, ['/root', '/form'], 1],
+  ])(
+    'allowSystemBack %s: the stack after a system back is %j, own back action runs %i times',
+    (allow, stack, backs) => {
+      const form = new FormPage();
+      form.pageState = QvPageState.data;
+      form.allowSystemBack = allow;
+      void appNavigator.push('/root');
+      render(<NavigatorView renderPage={(e) => (e.path === '/form' ? <BasePage page={form} /> : <div />)} />);
+      act(() => void appNavigator.push('/form'));
+      act(() => void appNavigator.handleBack());
+      expect(appNavigator.stack.map((e) => e.path)).toEqual(stack);
+      expect(form.backs).toBe(backs);
+    },
+  );
 });

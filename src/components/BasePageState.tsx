@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useBackHandler } from '../app';
 import { PageAppBar } from '../home';
 import { assetUrl } from './kit/assets';
 import { cssColour, type Colour } from './kit/colour';
@@ -227,6 +228,11 @@ const StateView = observer(function StateView({ page }: { page: BasePageState })
 
 /** Draws a page from its state: app bar, body by load state, frame by layout style. */
 export const BasePage = observer(function BasePage({ page }: { page: BasePageState }) {
+  useBackHandler(() => {
+    if (page.allowSystemBack) return false;
+    page.back();
+    return true;
+  });
   if (page.pageHidden) return null;
   const appBar = (
     <PageAppBar
