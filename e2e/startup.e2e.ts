@@ -20,6 +20,9 @@ const topRoute = (page: Page) =>
 interface NavHandle {
   push(path: string): Promise<unknown>;
   pushOverlay(o: { render: () => null; kind?: string }): Promise<unknown>;
+  setBackHandler(key: string, handler: () => boolean): () => void;
+  pop(): boolean;
+  current: { key: string } | undefined;
   stack: Array<{ kind: string; path: string }>;
 }
 const stackOf = (page: Page) =>
@@ -101,5 +104,29 @@ test('the back button closes the top overlay first, then the page, keeping the l
   expect(page.url()).toContain('#/root');
   // The home shell stayed mounted under the page, so its selected tab is still the one chosen.
   expect(await page.getByRole('tab', { name: '复习' }).getAttribute('aria-selected')).toBe('true');
+  await context.close();
+});
+
+test('a page that takes over the back button stays open until it closes itself', async () => {
+  const { page, context } = await openWithStoredSession();
+  await page.evaluate(() => {
+    const w = window as unknown as { __corvanelNav: NavHandle; __backs: number };
+    const nav = w.__corvanelNav;
+    w.__backs = 0;
+    void nav.push('/about');
+    nav.setBackHandler(nav.current!.key, () => {
+      w.__backs++;
+      return true;
+    });
+  });
+  await expect.poll(() => stackOf(page)).toEqual(['/root', '/about']);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __backs: number }).__backs)).toBe(1);
+  await page.waitForTimeout(200);
+  expect(await stackOf(page)).toEqual(['/root', '/about']);
+  expect(page.url()).toContain('#/about');
+  await page.evaluate(() => (window as unknown as { __corvanelNav: NavHandle }).__corvanelNav.pop());
+  await expect.poll(() => stackOf(page)).toEqual(['/root']);
+  await expect.poll(() => page.url()).toContain('#/root');
   await context.close();
 });
