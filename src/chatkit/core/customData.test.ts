@@ -12,7 +12,10 @@ import {
   readTypingNotice,
   replyReferenceToJson,
   toggleReaction,
+  typingFeatureCloudData,
   typingNoticeData,
+  messageLocalDataToJson,
+  replyCloudCustomData,
 } from './customData';
 
 describe('extractUrls', () => {
@@ -86,6 +89,41 @@ describe('cloud data readers', () => {
       ['summary', 'elemType', 'msgID', 'timestamp', 'seq'],
     );
     expect(isValidReplyReference({ msgID: 'm', seq: '' })).toBe(false);
+  });
+});
+
+describe('texts shared with peers', () => {
+  it.each([
+    [
+      'typing on',
+      typingNoticeData(true),
+      '{"businessID":"user_typing_status","typingStatus":1,"userAction":14,"version":0,"actionParam":"EIMAMSG_InputStatus_Ing"}',
+    ],
+    [
+      'typing off',
+      typingNoticeData(false),
+      '{"businessID":"user_typing_status","typingStatus":0,"userAction":14,"version":0,"actionParam":"EIMAMSG_InputStatus_End"}',
+    ],
+    ['typing feature', typingFeatureCloudData(), '{"messageFeature":{"needTyping":1,"version":1}}'],
+    [
+      'local data',
+      JSON.stringify(messageLocalDataToJson({ url: 'www.a.cn', translatedText: '你好' })),
+      '{"url":"www.a.cn","image":null,"title":null,"description":null,"translatedText":"你好"}',
+    ],
+    [
+      'reply',
+      replyCloudCustomData({
+        msgID: 'm1',
+        elemType: 1,
+        textElem: { text: 'hi' },
+        nickName: '鲍勃',
+        timestamp: 7,
+        seq: '3',
+      }),
+      '{"messageReply":{"messageID":"m1","messageAbstract":"{\\"summary\\":\\"hi\\",\\"elemType\\":1,\\"msgID\\":\\"m1\\",\\"timestamp\\":7,\\"seq\\":\\"3\\"}","messageSender":"鲍勃","messageType":1,"version":1}}',
+    ],
+  ])('%s', (_name, written, expected) => {
+    expect(written).toBe(expected);
   });
 });
 
