@@ -295,6 +295,25 @@ describe('reaction writes judged per entry', () => {
   });
 });
 
+describe('reacting twice on the record the kit keeps', () => {
+  it('a reaction and its removal both go through on the same in-memory message', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const msgID = (await sendText(a.sdk, 'hi', { receiver: 'B' })).data!.msgID!;
+    const held = (await b.sdk.messageManager.findMessages([msgID])).data![0]!;
+    held.cloudCustomData = JSON.stringify({ messageReaction: { '10084': ['B'] } });
+    expect((await b.sdk.messageManager.modifyMessage(held)).code).toBe(0);
+    held.cloudCustomData = JSON.stringify({ messageReaction: {} });
+    expect((await b.sdk.messageManager.modifyMessage(held)).code).toBe(0);
+    await settle();
+    expect(a.seen.modified.map((m) => m.cloudCustomData)).toEqual([
+      JSON.stringify({ messageReaction: { '10084': ['B'] } }),
+      JSON.stringify({ messageReaction: {} }),
+    ]);
+  });
+});
+
 describe('delivery order and idempotent sends (raw connections)', () => {
   function raw(service: ChatService) {
     const frames: ChatServerFrame[] = [];

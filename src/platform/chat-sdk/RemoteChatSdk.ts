@@ -993,8 +993,20 @@ export class RemoteChatSdk implements ChatSdk {
       },
       revokeMessage: (msgID) => this.call('message.revokeMessage', [msgID]),
       deleteMessages: (ids) => this.call('message.deleteMessages', [ids]),
-      modifyMessage: (message) =>
-        this.call('message.modifyMessage', [message ? wireCopy(message) : message], { map: decodeOne }),
+      modifyMessage: async (message) => {
+        const r = await this.call<ChatMessage>(
+          'message.modifyMessage',
+          [message ? wireCopy(message) : message],
+          {
+            map: decodeOne,
+          },
+        );
+        // The kit keeps the record it changed, not the reply: bring its revision up to date so
+        // that its next change to the same message is not judged stale.
+        if (r.code === 0 && r.data && message && typeof message === 'object')
+          message.version = r.data.version;
+        return r;
+      },
       getMessageReadReceipts: (ids) =>
         this.call<ChatMessageReceipt[]>('message.getMessageReadReceipts', [ids]),
       getGroupMessageReadMemberList: (params: ChatGroupReadMemberParams) =>
