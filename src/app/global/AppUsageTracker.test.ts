@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferencesInstance, QvSharedPreferencesUtils, saveStoredValue } from '../store';
-import { AppUsageTracker, USAGE_TICK_MS, type UsageReportResult } from './AppUsageTracker';
+import { ApiResult, NetStatus } from '../net/ApiResult';
+import { AppUsageTracker, reportThroughApi, USAGE_TICK_MS, type UsageReportResult } from './AppUsageTracker';
 import { setFoundationDebugLog } from './log';
+
+const apiRequest = vi.hoisted(() => vi.fn());
+vi.mock('../net/apiRequest', () => ({ apiRequest }));
 
 const KEY = 'app_usage_accumulated_time';
 
@@ -62,6 +66,27 @@ describe('AppUsageTracker', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.accumulatedSeconds).toBe(70);
     expect(stored()).toBe(70);
+    t.dispose();
+  });
+
+  it('a refused report through the request helper prints its status and keeps its seconds', async () => {
+    const lines: string[] = [];
+    apiRequest.mockResolvedValueOnce(
+      new ApiResult({ status: NetStatus.fail, code: 500, message: '服务器错误' }),
+    );
+    const t = new AppUsageTracker(reportThroughApi, (l) => lines.push(l));
+    await t.initUsageTracker();
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 12);
+    expect(lines).toContain(
+      '[AppUsageTracker] report fail status=NetStatus.fail code=500 msg=服务器错误 data=null',
+    );
+    expect(lines).toContain('[AppUsageTracker] report exception err=Error: 上报失败: 服务器错误');
+    expect(apiRequest).toHaveBeenCalledWith(expect.objectContaining({ path: 'api/v1/usage/report' }), {
+      data: { duration: 60 },
+      toastOnFailure: false,
+    });
+    expect(t.accumulatedSeconds).toBe(60);
     t.dispose();
   });
 

@@ -24,7 +24,9 @@ export type UsageReporter = (seconds: number) => Promise<UsageReportResult>;
 
 export const reportThroughApi: UsageReporter = async (seconds) => {
   const r = await apiRequest(API.reportAppUsage, { data: { duration: seconds }, toastOnFailure: false });
-  return { ok: r.isSuccess, status: r.status, code: r.code, message: r.message, body: r.body };
+  // The status prints in its enumeration text form, as every enumeration of the app does.
+  const status = r.status === undefined ? undefined : `NetStatus.${r.status}`;
+  return { ok: r.isSuccess, status, code: r.code, message: r.message, body: r.body };
 };
 
 /** Counts foreground seconds and reports them once a minute. */
@@ -94,7 +96,7 @@ export class AppUsageTracker {
       const r = await this.report(report);
       if (!r.ok) {
         this.print(
-          `${TAG}report fail status=${r.status} code=${r.code} msg=${r.message} data=${JSON.stringify(r.body)}`,
+          `${TAG}report fail status=${r.status ?? 'null'} code=${r.code ?? 'null'} msg=${r.message ?? ''} data=${JSON.stringify(r.body ?? null)}`,
         );
         throw new Error(`上报失败: ${r.message ?? ''}`);
       }
