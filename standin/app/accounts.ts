@@ -6,6 +6,8 @@ export const TOKEN_LIFETIME_SECONDS = 2 * 60 * 60;
 export const REFRESH_WINDOW_SECONDS = 7 * 24 * 60 * 60;
 const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_MAX_ATTEMPTS = 5;
+/** A token replaced by a refresh still serves the requests already under way with it. */
+export const REPLACED_TOKEN_GRACE_SECONDS = 30;
 
 export interface StandinUser {
   id: string;
@@ -20,6 +22,8 @@ export interface StandinUser {
 interface IssuedToken {
   userId: string;
   expiresAt: number;
+  /** Set once a refresh replaced it: valid until then, never refreshable again. */
+  replacedUntil?: number;
 }
 
 interface PendingCode {
@@ -115,8 +119,9 @@ export class Accounts {
   checkToken(authorization: string | undefined): TokenCheck {
     const m = /^Bearer (\S+)$/.exec(authorization ?? '');
     const issued = m ? this.tokens.get(m[1]!) : undefined;
-    if (!issued) return { ok: false, code: 40101, message: 'token无效' };
     const now = this.nowSeconds();
+    if (!issued || (issued.replacedUntil !== undefined && issued.replacedUntil < now))
+      return { ok: false, code: 40101, message: 'token无效' };
     if (issued.expiresAt <= now) {
       return {
         ok: false,
@@ -132,7 +137,8 @@ export class Accounts {
   refreshableUser(authorization: string | undefined): TokenCheck {
     const m = /^Bearer (\S+)$/.exec(authorization ?? '');
     const issued = m ? this.tokens.get(m[1]!) : undefined;
-    if (!issued) return { ok: false, code: 40101, message: 'token无效' };
+    if (!issued || issued.replacedUntil !== undefined)
+      return { ok: false, code: 40101, message: 'token无效' };
     if (this.nowSeconds() - issued.expiresAt > REFRESH_WINDOW_SECONDS) {
       return {
         ok: false,
@@ -144,8 +150,10 @@ export class Accounts {
     return { ok: true, userId: issued.userId };
   }
 
+  /** A refresh replaced the token: requests already sent with it still pass for a short while. */
   revoke(authorization: string | undefined): void {
     const m = /^Bearer (\S+)$/.exec(authorization ?? '');
-    if (m) this.tokens.delete(m[1]!);
+    const issued = m ? this.tokens.get(m[1]!) : undefined;
+    if (issued) issued.replacedUntil ??= this.nowSeconds() + REPLACED_TOKEN_GRACE_SECONDS;
   }
 }

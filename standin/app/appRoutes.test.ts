@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { settingsFromEnv, type StandinSettings } from '../settings';
 import { DEMO_USERS } from '../seed';
 import { verifyUserSig } from '../userSig';
+import { Accounts, REPLACED_TOKEN_GRACE_SECONDS } from './accounts';
 import { appRoutes, type ChatUserDirectory } from './appRoutes';
 import { testStreamChunks, testStreamText } from './eventStream';
 
@@ -179,5 +180,19 @@ describe('test event stream', () => {
     const res = await running!.app.inject({ method: 'GET', url: '/__test/sse?events=50&seed=3' });
     expect(res.headers['content-type']).toContain('text/event-stream');
     expect(res.body).toBe(testStreamText({ events: 50, seed: 3 }));
+  });
+});
+
+describe('token refresh on the stand-in', () => {
+  it('a replaced token still serves requests under way for a short while, and is never refreshed again', () => {
+    let nowMs = 1_000_000;
+    const accounts = new Accounts('1234', () => nowMs);
+    const { token } = accounts.issueToken('u1');
+    const bearer = `Bearer ${token}`;
+    accounts.revoke(bearer);
+    expect(accounts.checkToken(bearer)).toEqual({ ok: true, userId: 'u1' });
+    expect(accounts.refreshableUser(bearer)).toMatchObject({ ok: false, code: 40101 });
+    nowMs += (REPLACED_TOKEN_GRACE_SECONDS + 1) * 1000;
+    expect(accounts.checkToken(bearer)).toMatchObject({ ok: false, code: 40101 });
   });
 });
