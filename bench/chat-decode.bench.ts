@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       id: c.data!.id,
       receiver: B,
       groupID: '',
-      cloudCustomData: i % 10 === 0 ? JSON.stringify({ messageReaction: { '10084': [B] } }) : undefined,
+      cloudCustomData: i % 10 === 0 ? JSON.stringify({ messageReaction: { '10084': [A] } }) : undefined,
     });
     if (r.code !== 0) throw new Error(`send ${i} failed: ${r.code} ${r.desc}`);
     // People read their chats now and then; an ever-growing unread backlog is not what is measured.

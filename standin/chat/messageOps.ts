@@ -174,6 +174,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
       arg.optStr(w.cloudCustomData, 'cloudCustomData') ?? arg.optStr(msg.cloudCustomData, 'cloudCustomData');
     if (cloudCustomData && cloudCustomData.length > CLOUD_DATA_MAX_CHARS)
       return err(ChatErrorCode.invalidParameter, 'cloud custom data is too long');
+    if (othersChanged(new Map(), readCloudDoc(cloudCustomData).reactions, me.id))
+      return err(ChatErrorCode.permissionDenied, "a message cannot carry other users' reactions");
 
     let thread: string;
     if (groupID) {

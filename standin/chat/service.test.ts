@@ -295,6 +295,25 @@ describe('reaction writes judged per entry', () => {
   });
 });
 
+describe('reactions at send time', () => {
+  it.each([
+    ['another user’s reaction is refused', { '10084': ['B'] }, ChatErrorCode.permissionDenied],
+    ['the sender’s own is kept', { '10084': ['A'] }, 0],
+  ])('%s', async (_what, map, code) => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const sent = await sendText(
+      a.sdk,
+      'hi',
+      { receiver: 'B' },
+      {
+        cloudCustomData: JSON.stringify({ messageReaction: map }),
+      },
+    );
+    expect(sent.code).toBe(code);
+  });
+});
+
 describe('reacting twice on the record the kit keeps', () => {
   it('a reaction and its removal both go through on the same in-memory message', async () => {
     const service = newService();
