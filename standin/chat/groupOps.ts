@@ -149,6 +149,8 @@ export function groupOps(core: ChatCore): Record<string, Op> {
         while (core.groups.has(groupID));
       }
       const now = core.nowSeconds();
+      // A reused ID must not open the history of a dismissed group of that ID.
+      const minSeq = core.lastSeq(`group:${groupID}`);
       const g: GroupRec = {
         groupID,
         groupType,
@@ -172,7 +174,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
         joinTime: now,
         muteUntil: 0,
         customInfo: {},
-        minSeq: 0,
+        minSeq,
       });
       g.members.set(ctx.user.id, member(ctx.user.id, GroupMemberRole.owner));
       const invited: string[] = [];

@@ -707,6 +707,25 @@ describe('group management', () => {
   });
 });
 
+describe('a group ID used again', () => {
+  it('after a dismissal opens none of the old group’s messages', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const c = await signIn(service, 'C');
+    const groupID = 'reused-id';
+    await a.sdk.groupManager.createGroup({ groupType: 'Work', groupName: 'Old', groupID, memberList: [] });
+    const secret = (await sendText(a.sdk, 'old secret', { groupID })).data!.msgID!;
+    expect((await a.sdk.groupManager.dismissGroup(groupID)).code).toBe(0);
+    expect(
+      (await c.sdk.groupManager.createGroup({ groupType: 'Work', groupName: 'New', groupID, memberList: [] }))
+        .code,
+    ).toBe(0);
+    const history = (await c.sdk.messageManager.getHistoryMessageList({ count: 50, groupID })).data!;
+    expect(history.messageList.map((m) => m.elemType)).toEqual([ElemType.groupTips]); // only its own creation
+    expect((await c.sdk.messageManager.findMessages([secret])).data).toEqual([]);
+  });
+});
+
 describe('receive options and media', () => {
   it('a conversation set to not receive gets no live messages and counts no unread', async () => {
     const service = newService();
