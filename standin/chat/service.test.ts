@@ -707,6 +707,42 @@ describe('group management', () => {
   });
 });
 
+describe('the name of a group one is no longer in', () => {
+  it('is still known after a kick or a dismissal, to those who knew it, with the refusal kept', async () => {
+    const service = newService();
+    const o = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const c = await signIn(service, 'C');
+    const d = await signIn(service, 'D');
+    const create = async (groupName: string) =>
+      (
+        await o.sdk.groupManager.createGroup({
+          groupType: 'Work',
+          groupName,
+          memberList: [{ userID: 'B' }, { userID: 'C' }],
+        })
+      ).data!;
+    const kickedFrom = await create('Study');
+    const dismissed = await create('Old days');
+    await b.sdk.groupManager.getJoinedGroupList();
+    await c.sdk.conversationManager.getConversationList('0', 10);
+    await o.sdk.groupManager.setGroupInfo({ groupID: dismissed, groupName: 'Good old days' });
+    await settle();
+    await o.sdk.groupManager.kickGroupMember(kickedFrom, ['B', 'C']);
+    await o.sdk.groupManager.dismissGroup(dismissed);
+
+    for (const who of [b, c]) {
+      const r = (await who.sdk.groupManager.getGroupsInfo([kickedFrom, dismissed])).data!;
+      expect(r.map((x) => [x.resultCode !== 0, x.groupInfo?.groupName])).toEqual([
+        [true, 'Study'],
+        [true, 'Good old days'],
+      ]);
+    }
+    const stranger = (await d.sdk.groupManager.getGroupsInfo([kickedFrom])).data!;
+    expect(stranger[0]!.groupInfo).toBeUndefined();
+  });
+});
+
 describe('a group ID used again', () => {
   it('after a dismissal opens none of the old group’s messages', async () => {
     const service = newService();

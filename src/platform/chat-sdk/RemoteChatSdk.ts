@@ -17,6 +17,7 @@ import type { ChatTransport, TransportLink } from './transport';
 import {
   ChatErrorCode,
   ElemType,
+  GroupInfoChangeType,
   MessagePriority,
   MessageStatus,
   TRACE_LOG_OPERATION,
@@ -208,6 +209,8 @@ export class RemoteChatSdk implements ChatSdk {
   };
   private readonly cache = new MessageCache(() => this.userID);
   private readonly created = new Map<string, CreatedEntry>();
+  /** Names of the groups this user has seen, for asking after one they are no longer in. */
+  private readonly groupNames = new Map<string, string>();
   private readonly readFile: (path: string) => Promise<Blob | undefined>;
   private readonly now: () => number;
   private readonly random: () => number;
@@ -312,6 +315,7 @@ export class RemoteChatSdk implements ChatSdk {
     this.userSig = '';
     this.cache.clear();
     this.created.clear();
+    this.groupNames.clear();
     if (this._state !== 'closed') this.setState('idle');
     return OK;
   }
@@ -530,9 +534,17 @@ export class RemoteChatSdk implements ChatSdk {
       case 'message.onNewMessage':
       case 'message.onMessageModified':
         return [this.cache.decode(data[0] as ChatMessage), ...data.slice(1)];
+      case 'group.onGroupInfoChanged': {
+        const changes = Array.isArray(data[1]) ? (data[1] as { type?: unknown; value?: unknown }[]) : [];
+        for (const ch of changes) {
+          if (ch?.type === GroupInfoChangeType.name && typeof ch.value === 'string')
+            this.noteGroupName(String(data[0]), ch.value);
+        }
+        return data;
+      }
       case 'conversation.onNewConversations':
       case 'conversation.onConversationsChanged':
-        return [((data[0] as ChatConversation[]) ?? []).map((c) => this.cache.decodeConversation(c))];
+        return [((data[0] as ChatConversation[]) ?? []).map((c) => this.decodeConversation(c))];
       default:
         return data;
     }
@@ -1025,21 +1037,28 @@ export class RemoteChatSdk implements ChatSdk {
     };
   }
 
+  private noteGroupName(groupID: string | undefined, name: string | undefined): void {
+    if (groupID && name) this.groupNames.set(groupID, name);
+  }
+
+  private decodeConversation(c: ChatConversation): ChatConversation {
+    if (c?.groupID && c.showName && c.showName !== c.groupID) this.noteGroupName(c.groupID, c.showName);
+    return this.cache.decodeConversation(c);
+  }
+
   private makeConversationManager(): ChatConversationManager {
     return {
       getConversationList: (nextSeq, count) =>
         this.call<ChatConversationPage>('conversation.getConversationList', [nextSeq, count], {
           map: (d) => {
             const page = d as ChatConversationPage;
-            page.conversationList = (page.conversationList ?? []).map((c) =>
-              this.cache.decodeConversation(c),
-            );
+            page.conversationList = (page.conversationList ?? []).map((c) => this.decodeConversation(c));
             return page;
           },
         }),
       getConversation: (id) =>
         this.call('conversation.getConversation', [id], {
-          map: (d) => this.cache.decodeConversation(d as ChatConversation),
+          map: (d) => this.decodeConversation(d as ChatConversation),
         }),
       pinConversation: (id, isPinned) => this.call('conversation.pinConversation', [id, isPinned]),
       deleteConversation: (id) => this.call('conversation.deleteConversation', [id]),
@@ -1086,8 +1105,25 @@ export class RemoteChatSdk implements ChatSdk {
       joinGroup: (groupID, message) => c('joinGroup', [groupID, message]),
       quitGroup: (groupID) => c('quitGroup', [groupID]),
       dismissGroup: (groupID) => c('dismissGroup', [groupID]),
-      getJoinedGroupList: () => c<ChatGroupInfo[]>('getJoinedGroupList', []),
-      getGroupsInfo: (ids) => c<ChatGroupInfoResult[]>('getGroupsInfo', [ids]),
+      getJoinedGroupList: async () => {
+        const r = await c<ChatGroupInfo[]>('getJoinedGroupList', []);
+        for (const g of r.data ?? []) this.noteGroupName(g?.groupID, g?.groupName);
+        return r;
+      },
+      getGroupsInfo: async (ids) => {
+        const r = await c<ChatGroupInfoResult[]>('getGroupsInfo', [ids]);
+        if (r.code !== 0 || !Array.isArray(r.data)) return r;
+        r.data.forEach((item, i) => {
+          if (item?.groupInfo) this.noteGroupName(item.groupInfo.groupID, item.groupInfo.groupName);
+          // A group one was removed from, or that is gone, still has the name one knew it by;
+          // the refusal stays, so nothing else about the group is shown.
+          const id = ids[i];
+          const known = id !== undefined ? this.groupNames.get(id) : undefined;
+          if (item && item.resultCode !== 0 && !item.groupInfo && known && id !== undefined)
+            item.groupInfo = { groupID: id, groupName: known };
+        });
+        return r;
+      },
       setGroupInfo: (change: ChatGroupInfoChange) => c('setGroupInfo', [change]),
       getGroupMemberList: (params: ChatGroupMemberListParams) =>
         c<ChatGroupMemberPage>('getGroupMemberList', [params]),
