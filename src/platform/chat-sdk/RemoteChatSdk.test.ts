@@ -111,6 +111,21 @@ describe('RemoteChatSdk', () => {
     expect((await sdk.getLoginUser()).data).toBe('alice');
   });
 
+  it('a login overtaken by another login or by a logout still answers', async () => {
+    await sdk.initSDK({ sdkAppID: 1 });
+    const first = sdk.login('alice', 'good-sig');
+    const second = sdk.login('alice', 'good-sig');
+    expect((await first).code).toBe(ChatErrorCode.disconnected);
+    expect((await second).code).toBe(0);
+    expect(sdk.connectionState).toBe('ready');
+
+    await sdk.logout();
+    const interrupted = sdk.login('bob', 'good-sig');
+    await sdk.logout();
+    expect((await interrupted).code).toBe(ChatErrorCode.disconnected);
+    expect(sdk.connectionState).toBe('idle');
+  });
+
   it('fails pending calls with a code on a drop, then reconnects with backoff and re-signs in', async () => {
     await signedIn();
     const states: string[] = [];

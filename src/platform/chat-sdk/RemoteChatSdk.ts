@@ -194,6 +194,8 @@ export class RemoteChatSdk implements ChatSdk {
   private readonly pending = new Map<number, Pending>();
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectAttempt = 0;
+  /** Tells a login that a logout or a newer login came while it waited. */
+  private loginAttempt = 0;
   private userID = '';
   private userSig = '';
   private serverOffsetMs = 0;
@@ -291,8 +293,10 @@ export class RemoteChatSdk implements ChatSdk {
     this.userID = userID;
     this.userSig = userSig;
     this.setState('connecting');
+    const attempt = ++this.loginAttempt;
     const r = await this.connectAndLogin();
-    if (this._state !== 'connecting') return fail(ChatErrorCode.disconnected, 'login interrupted');
+    if (attempt !== this.loginAttempt || this._state !== 'connecting')
+      return fail(ChatErrorCode.disconnected, 'login interrupted');
     if (r.code !== 0) {
       this.teardown();
       this.userID = '';
@@ -307,6 +311,7 @@ export class RemoteChatSdk implements ChatSdk {
 
   async logout(): R {
     if (!this.inited) return this.notInit();
+    this.loginAttempt++;
     if (this._state === 'ready') {
       await this.call('sdk.logout', [], { timeoutMs: LOGOUT_TIMEOUT_MS });
     }
@@ -395,8 +400,8 @@ export class RemoteChatSdk implements ChatSdk {
           if (this.link === link) this.onFrame(f);
         },
         onClose: () => {
-          if (this.link !== link) return;
-          this.onLinkClosed();
+          if (this.link === link) this.onLinkClosed();
+          // A link given up by a logout or a newer login still ends the call that opened it.
           settle(fail(ChatErrorCode.disconnected, 'connection closed'));
         },
       });
