@@ -329,6 +329,10 @@ describe('RemoteChatSdk', () => {
       expect((await sdk.messageManager.createImageMessage('/nope.png')).code).toBe(
         ChatErrorCode.fileNotFound,
       );
+      localFiles.put('/rec/clip.mp4', new Blob([new Uint8Array(9)], { type: 'video/mp4' }));
+      const noSnapshot = await sdk.messageManager.createVideoMessage('/rec/clip.mp4', 3, '/rec/gone.jpg');
+      expect(noSnapshot.code).toBe(ChatErrorCode.fileNotFound);
+      localFiles.remove('/rec/clip.mp4');
       expect(pageFetch).not.toHaveBeenCalled();
       localFiles.remove('/rec/voice-1.m4a');
     } finally {

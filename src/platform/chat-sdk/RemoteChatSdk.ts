@@ -945,7 +945,10 @@ export class RemoteChatSdk implements ChatSdk {
           fields: { soundElem: { path: soundPath, duration, dataSize: f.size } },
         })),
       createVideoMessage: async (videoFilePath, duration, snapshotPath) => {
+        if (!this.inited) return this.notInit();
         const snapshot = snapshotPath ? await this.readFile(snapshotPath) : undefined;
+        if (snapshotPath && !snapshot)
+          return fail(ChatErrorCode.fileNotFound, `file not found: ${lastSegment(snapshotPath)}`);
         const r = await this.createWithFile(videoFilePath, (f) => ({
           elemType: ElemType.video,
           fields: { videoElem: { videoPath: videoFilePath, duration, snapshotPath, videoSize: f.size } },
