@@ -1,19 +1,6 @@
 // What the chat stand-in keeps in memory. Wire records are built from these per viewer, so
 // names, remarks and read flags always come from the service's own state.
-import type {
-  ChatCustomElem,
-  ChatFaceElem,
-  ChatFileElem,
-  ChatGroupTipsElem,
-  ChatImageElem,
-  ChatLocationElem,
-  ChatMergerElem,
-  ChatOfflinePushInfo,
-  ChatSoundElem,
-  ChatTextElem,
-  ChatUserProfile,
-  ChatVideoElem,
-} from '../../src/platform/chat-sdk/types';
+import type { ChatMessage, ChatOfflinePushInfo, ChatUserProfile } from '../../src/platform/chat-sdk/types';
 
 export interface FriendEntry {
   remark: string;
@@ -74,19 +61,20 @@ export interface UserRec {
 }
 
 /** The element fields of a message, stored as sent. */
-export interface MessageElems {
-  textElem?: ChatTextElem;
-  customElem?: ChatCustomElem;
-  imageElem?: ChatImageElem;
-  soundElem?: ChatSoundElem;
-  videoElem?: ChatVideoElem;
-  fileElem?: ChatFileElem;
-  locationElem?: ChatLocationElem;
-  faceElem?: ChatFaceElem;
-  groupTipsElem?: ChatGroupTipsElem;
-  mergerElem?: ChatMergerElem;
-  groupAtUserList?: string[];
-}
+export type MessageElems = Pick<
+  ChatMessage,
+  | 'textElem'
+  | 'customElem'
+  | 'imageElem'
+  | 'soundElem'
+  | 'videoElem'
+  | 'fileElem'
+  | 'locationElem'
+  | 'faceElem'
+  | 'groupTipsElem'
+  | 'mergerElem'
+  | 'groupAtUserList'
+>;
 
 export interface StoredMsg {
   msgID: string;
