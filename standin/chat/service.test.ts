@@ -211,19 +211,25 @@ describe('one-to-one chat through the client layer', () => {
   });
 });
 
+/** A, B and C signed in, with a work group of the three that A owns. */
+async function threeInAGroup() {
+  const service = newService();
+  const a = await signIn(service, 'A');
+  const b = await signIn(service, 'B');
+  const c = await signIn(service, 'C');
+  const groupID = (
+    await a.sdk.groupManager.createGroup({
+      groupType: 'Work',
+      groupName: 'Three',
+      memberList: [{ userID: 'B' }, { userID: 'C' }],
+    })
+  ).data!;
+  return { service, a, b, c, groupID };
+}
+
 describe('reactions', () => {
   it('a stale write or a change of another user’s entry is refused and no reaction is lost', async () => {
-    const service = newService();
-    const a = await signIn(service, 'A');
-    const b = await signIn(service, 'B');
-    const c = await signIn(service, 'C');
-    const groupID = (
-      await a.sdk.groupManager.createGroup({
-        groupType: 'Work',
-        groupName: 'Three',
-        memberList: [{ userID: 'B' }, { userID: 'C' }],
-      })
-    ).data!;
+    const { a, b, c, groupID } = await threeInAGroup();
     const msgID = (await sendText(a.sdk, 'react to me', { groupID })).data!.msgID!;
     const bCopy = (await b.sdk.messageManager.findMessages([msgID])).data![0]!;
     const cCopy = (await c.sdk.messageManager.findMessages([msgID])).data![0]!;
@@ -272,17 +278,7 @@ describe('reaction writes judged per entry', () => {
     ['own entry added beside a duplicate', { '10084': ['B', 'B'] }, { '10084': ['C', 'B'] }, 0],
     ['a key the readers ignore is dropped', { abc: ['B'], '10084': ['B'] }, { '10084': ['C', 'B'] }, 0],
   ])('%s', async (_what, byB, byC, code) => {
-    const service = newService();
-    const a = await signIn(service, 'A');
-    const b = await signIn(service, 'B');
-    const c = await signIn(service, 'C');
-    const groupID = (
-      await a.sdk.groupManager.createGroup({
-        groupType: 'Work',
-        groupName: 'Three',
-        memberList: [{ userID: 'B' }, { userID: 'C' }],
-      })
-    ).data!;
+    const { a, b, c, groupID } = await threeInAGroup();
     const msgID = (await sendText(a.sdk, 'react', { groupID })).data!.msgID!;
     const bCopy = (await b.sdk.messageManager.findMessages([msgID])).data![0]!;
     expect((await b.sdk.messageManager.modifyMessage({ ...bCopy, cloudCustomData: react(byB) })).code).toBe(
