@@ -167,6 +167,22 @@ describe('LineSplitter', () => {
     s.end();
     expect(lines).toEqual(['a', 'b']);
   });
+
+  it('gives the same lines whatever two cuts split a text of mixed line ends', () => {
+    const text = 'ab\r\ncd\ref\n\r\ngh\r\rij\nk';
+    const split = (chunks: string[]) => {
+      const lines: string[] = [];
+      const s = new LineSplitter((l) => lines.push(l));
+      for (const c of chunks) s.feed(c);
+      s.end();
+      return lines;
+    };
+    const whole = split([text]);
+    expect(whole).toEqual(['ab', 'cd', 'ef', '', 'gh', '', 'ij', 'k']);
+    for (let i = 0; i <= text.length; i++)
+      for (let j = i; j <= text.length; j++)
+        expect(split([text.slice(0, i), text.slice(i, j), text.slice(j)]), `cuts ${i}, ${j}`).toEqual(whole);
+  });
 });
 
 describe('mapStreamError', () => {

@@ -220,9 +220,29 @@ export class LineSplitter {
       this.pendingCr = false;
       if (chunk.charCodeAt(0) === LF) start = 1;
     }
-    const text = this.carry ? this.carry + chunk.slice(start) : chunk;
-    if (this.carry) start = 0;
-    this.carry = '';
+    if (this.carry) {
+      // Only the carried line is joined to the chunk; joining the whole chunk would copy it.
+      const nl = chunk.indexOf('\n', start);
+      const limit = nl === -1 ? chunk.length - 1 : nl;
+      const end = chunk.lastIndexOf('\r', limit) >= start ? chunk.indexOf('\r', start) : nl;
+      if (end === -1) {
+        this.carry += chunk.slice(start);
+        return;
+      }
+      const head = this.carry + chunk.slice(start, end + 1);
+      this.carry = '';
+      this.scan(head, 0);
+      start = end + 1;
+      if (this.pendingCr && start < chunk.length) {
+        this.pendingCr = false;
+        if (chunk.charCodeAt(start) === LF) start++;
+      }
+      if (start >= chunk.length) return;
+    }
+    this.scan(chunk, start);
+  }
+
+  private scan(text: string, start: number): void {
     const n = text.length;
     // Positions are cached: most streams have no "\r", and rescanning for it per line is quadratic.
     let nl = text.indexOf('\n', start);
