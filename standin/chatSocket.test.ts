@@ -307,4 +307,41 @@ describe('chat over the stand-in WebSocket', () => {
     expect(history.filter((m) => m.textElem?.text === text)).toHaveLength(1);
     expect(bGot).toEqual([r.data!.msgID]);
   });
+
+  it('three messages sent while B is offline reach B once each, in order, after the reconnect, with unread 3', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    await b.conversationManager.cleanConversationUnreadMessageCount(`c2c_${A}`);
+    const texts = [1, 2, 3].map((i) => `away ${i} ${Date.now()}`);
+    const bGot: string[] = [];
+    const bConvs: ChatConversation[] = [];
+    let synced = 0;
+    b.messageManager.addMessageListener({
+      onNewMessage: (m) => {
+        if (m.textElem?.text && texts.includes(m.textElem.text)) bGot.push(m.textElem.text);
+      },
+    });
+    b.conversationManager.addConversationListener({
+      onConversationsChanged: (l) => bConvs.push(...l),
+      onSyncFinished: () => synced++,
+    });
+
+    const bSockets = socketsOf.get(b)!;
+    bSockets[bSockets.length - 1]!.close();
+    await until(() => b.connectionState === 'reconnecting', 'B to notice the drop');
+    for (const text of texts) {
+      const created = (await a.messageManager.createTextMessage(text)).data!;
+      expect((await a.messageManager.sendMessage({ id: created.id, receiver: B, groupID: '' })).code).toBe(0);
+    }
+    expect(bGot).toEqual([]);
+
+    await until(() => synced > 0, 'B to reconnect and catch up');
+    expect(b.connectionState).toBe('ready');
+    expect(bSockets.length).toBe(2);
+    expect(bGot).toEqual(texts);
+    expect(bConvs.filter((c) => c.conversationID === `c2c_${A}`).pop()?.unreadCount).toBe(3);
+    expect((await b.conversationManager.getConversation(`c2c_${A}`)).data?.unreadCount).toBe(3);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bGot).toEqual(texts);
+  });
 });

@@ -10,7 +10,14 @@ describe('user signatures', () => {
     ['another secret', 'other', '10001', sig, now, { ok: false, reason: 'mismatch' }],
     ['an expired one', 's3cret', '10001', sig, now + 61, { ok: false, reason: 'expired' }],
     ['garbage', 's3cret', '10001', 'not-a-sig', now, { ok: false, reason: 'malformed' }],
-    ['a forged mac', 's3cret', '10001', sig.replace(/\.[0-9a-f]{4}/, '.0000'), now, { ok: false, reason: 'mismatch' }],
+    [
+      'a forged mac',
+      's3cret',
+      '10001',
+      sig.replace(/\.[0-9a-f]{4}/, '.0000'),
+      now,
+      { ok: false, reason: 'mismatch' },
+    ],
   ])('%s', (_name, secret, user, s, at, want) => {
     expect(verifyUserSig(secret, user, s, at)).toEqual(want);
   });

@@ -12,7 +12,12 @@ export function signUser(secret: string, userId: string, expiresAt: number): str
 
 export type SigCheck = { ok: true } | { ok: false; reason: 'malformed' | 'mismatch' | 'expired' };
 
-export function verifyUserSig(secret: string, userId: string, sig: string, nowSeconds = Date.now() / 1000): SigCheck {
+export function verifyUserSig(
+  secret: string,
+  userId: string,
+  sig: string,
+  nowSeconds = Date.now() / 1000,
+): SigCheck {
   const [payload, given] = sig.split('.');
   if (!payload || !given) return { ok: false, reason: 'malformed' };
   let claims: { userId?: unknown; expiresAt?: unknown };
@@ -21,7 +26,8 @@ export function verifyUserSig(secret: string, userId: string, sig: string, nowSe
   } catch {
     return { ok: false, reason: 'malformed' };
   }
-  if (claims.userId !== userId || typeof claims.expiresAt !== 'number') return { ok: false, reason: 'mismatch' };
+  if (claims.userId !== userId || typeof claims.expiresAt !== 'number')
+    return { ok: false, reason: 'mismatch' };
   const want = Buffer.from(mac(secret, userId, claims.expiresAt), 'hex');
   const got = Buffer.from(given, 'hex');
   if (got.length !== want.length || !timingSafeEqual(got, want)) return { ok: false, reason: 'mismatch' };

@@ -1,7 +1,7 @@
 // The chat stand-in's state and the helpers every operation shares: who may see what, how a
 // stored record looks to one viewer, and the ordered delivery of events to connections.
 import { randomBytes } from 'node:crypto';
-import type { ChatServerFrame } from '../../src/platform/chat-sdk/protocol';
+import type { ChatServerFrame, ChatWireMissed } from '../../src/platform/chat-sdk/protocol';
 import {
   ConversationType,
   GroupMemberRole,
@@ -13,13 +13,26 @@ import {
   type ChatMessage,
   type ChatUserProfile,
 } from '../../src/platform/chat-sdk/types';
-import type { ConvState, GroupRec, MediaRec, MemberRec, StoredMsg, Thread, UserRec } from './records';
+import type {
+  ConvState,
+  GroupRec,
+  MediaRec,
+  MemberRec,
+  StoredMsg,
+  StoredOnly,
+  Thread,
+  UserRec,
+} from './records';
 
 /** Pinned conversations sort above every unpinned one. */
 const PINNED_ORDER_OFFSET_MS = 1e15;
 /** How far back unread mentions are looked for. */
 const AT_SCAN_MAX_MESSAGES = 500;
 const RECALLED_STATUS: number = MessageStatus.recalled;
+/** A client away for longer than this many message changes reloads instead of catching up. */
+const CATCH_UP_MAX_MESSAGES = 5_000;
+/** How many message changes are kept for catching up clients that were away. */
+const CHANGE_LOG_MAX_ENTRIES = 200_000;
 
 export interface OpResult {
   code: number;
@@ -113,6 +126,10 @@ export class ChatCore {
   readonly groups = new Map<string, GroupRec>();
   readonly media = new Map<string, MediaRec>();
   readonly conns = new Set<Conn>();
+  /** Raised by every message change; frames carry it as `sync` (see the login reply). */
+  cursor = 0;
+  /** Message changes in cursor order, for catching up a client that was away. */
+  readonly changeLog: { cursor: number; msgID: string }[] = [];
 
   private batching = 0;
   private readonly outbox: (() => void)[] = [];
@@ -164,7 +181,17 @@ export class ChatCore {
     while (this.outbox.length > 0) (this.outbox.shift() as () => void)();
   }
 
-  sendFrame(conn: Conn, frame: ChatServerFrame): void {
+  /** Marks a change to a stored message (stored, recalled, modified) before its events go out. */
+  bump(m: StoredMsg): void {
+    this.cursor++;
+    m.changedAt = this.cursor;
+    this.changeLog.push({ cursor: this.cursor, msgID: m.msgID });
+    if (this.changeLog.length > CHANGE_LOG_MAX_ENTRIES)
+      this.changeLog.splice(0, this.changeLog.length - CHANGE_LOG_MAX_ENTRIES);
+  }
+
+  sendFrame(conn: Conn, raw: ChatServerFrame): void {
+    const frame = { ...raw, sync: this.cursor };
     const go = () => {
       if (conn.closed) return;
       try {
@@ -546,6 +573,58 @@ export class ChatCore {
     return { conv: c, wasHidden };
   }
 
+  // ---- catching up ------------------------------------------------------------------------
+
+  /**
+   * What a user missed after cursor `since`: each message stored, recalled or modified since,
+   * once, in the order of its first change, as the user's own connections would have got it.
+   */
+  missedSince(
+    user: UserRec,
+    since: number,
+  ): { missed: ChatWireMissed[]; complete: boolean; conversations: ChatConversation[]; totalUnread: number } {
+    const log = this.changeLog;
+    const oldest = log[0]?.cursor ?? this.cursor + 1;
+    let complete = since <= this.cursor && (since >= oldest - 1 || log.length === 0);
+    const missed: ChatWireMissed[] = [];
+    const convIDs = new Set<string>();
+    if (complete) {
+      let lo = 0;
+      let hi = log.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if ((log[mid] as { cursor: number }).cursor <= since) lo = mid + 1;
+        else hi = mid;
+      }
+      const seen = new Set<string>();
+      for (let i = lo; i < log.length; i++) {
+        const id = (log[i] as { msgID: string }).msgID;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const m = this.messages.get(id);
+        if (!m || !this.canSee(m, user.id)) continue;
+        const convID = this.convIDOf(m, user.id);
+        const isNew = m.createdAt > since;
+        if (isNew && m.sender !== user.id && user.convs.get(convID)?.recvOpt === 1) continue;
+        if (missed.length === CATCH_UP_MAX_MESSAGES) {
+          complete = false;
+          break;
+        }
+        const kind = isNew ? 'new' : m.status === RECALLED_STATUS ? 'revoked' : 'modified';
+        missed.push({ kind, message: this.wireMessage(m, user.id) });
+        convIDs.add(convID);
+      }
+    }
+    if (!complete) missed.length = 0;
+    const conversations: ChatConversation[] = [];
+    for (const id of convIDs) {
+      const c = user.convs.get(id);
+      if (c && !c.hidden && (!c.groupID || this.isMember(c.groupID, user.id)))
+        conversations.push(this.wireConversation(user, c));
+    }
+    return { missed, complete, conversations, totalUnread: this.totalUnread(user) };
+  }
+
   // ---- storing messages --------------------------------------------------------------------
 
   /**
@@ -553,8 +632,7 @@ export class ChatCore {
    * updated, and the message goes to every connection but `except` (the one that sent it).
    */
   store(
-    m: Omit<StoredMsg, 'seq' | 'msgID' | 'timestamp' | 'version' | 'readBy' | 'deletedFor' | 'status'> &
-      Partial<Pick<StoredMsg, 'msgID'>>,
+    m: Omit<StoredMsg, StoredOnly> & Partial<Pick<StoredMsg, 'msgID'>>,
     except?: Conn,
     extraRecipients: string[] = [],
   ): StoredMsg {
@@ -568,7 +646,11 @@ export class ChatCore {
       version: 1,
       readBy: new Set(),
       deletedFor: new Set(),
+      createdAt: 0,
+      changedAt: 0,
     };
+    this.bump(stored);
+    stored.createdAt = stored.changedAt;
     if (stored.groupID) {
       const g = this.groups.get(stored.groupID);
       stored.audience = g ? [...g.members.keys()].filter((id) => id !== stored.sender) : [];

@@ -14,7 +14,7 @@ import {
 } from '../../src/platform/chat-sdk/types';
 import type { ChatWireUploaded } from '../../src/platform/chat-sdk/protocol';
 import { ArgError, arg, c2cThreadKey, clone, err, ok, type ChatCore, type Ctx, type Op } from './core';
-import type { MessageElems, StoredMsg, UserRec } from './records';
+import type { MessageElems, StoredMsg, StoredOnly, UserRec } from './records';
 
 const HISTORY_MAX_PAGE = 10_000;
 const HISTORY_DEFAULT_PAGE = 20;
@@ -250,10 +250,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
   };
 
   /** An online-only message: handed to the receivers' open connections, never stored or counted. */
-  const deliverLive = (
-    ctx: Ctx,
-    base: Omit<StoredMsg, 'seq' | 'msgID' | 'timestamp' | 'version' | 'readBy' | 'deletedFor' | 'status'>,
-  ): ChatMessage => {
+  const deliverLive = (ctx: Ctx, base: Omit<StoredMsg, StoredOnly>): ChatMessage => {
     const live: StoredMsg = {
       ...base,
       msgID: core.nextID('o'),
@@ -265,6 +262,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
       deletedFor: new Set(),
       excludedFromUnread: true,
       excludedFromLast: true,
+      createdAt: 0,
+      changedAt: 0,
     };
     const to = live.groupID
       ? [...(core.groups.get(live.groupID)?.members.keys() ?? [])]
@@ -433,6 +432,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     m.status = MessageStatus.recalled;
     core.touched(m);
     m.version++;
+    core.bump(m);
     for (const id of participants(m)) {
       for (const c of core.connsOf(id))
         if (c !== ctx.conn) core.sendFrame(c, { event: 'message.onMessageRevoked', data: [m.msgID] });
@@ -488,6 +488,7 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     if ((m.cloudCustomData ?? '') !== nextText) {
       m.cloudCustomData = nextText;
       m.version++;
+      core.bump(m);
       for (const id of participants(m)) {
         const wire = core.wireMessage(m, id);
         for (const c of core.connsOf(id))

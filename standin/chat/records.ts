@@ -107,7 +107,14 @@ export interface StoredMsg {
   audience?: string[];
   /** The messages a merged message holds. */
   merged?: StoredMsg[];
+  /** The service's change cursor when the message was stored, and when it last changed. */
+  createdAt: number;
+  changedAt: number;
 }
+
+/** The fields the service sets when it stores a message. */
+export type StoredOnly =
+  'seq' | 'msgID' | 'timestamp' | 'version' | 'readBy' | 'deletedFor' | 'status' | 'createdAt' | 'changedAt';
 
 export interface Thread {
   key: string;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ChatErrorCode,
   ElemType,
@@ -13,6 +13,7 @@ import {
   type ChatMessage,
   type ChatMessageReceipt,
   type ChatServerFrame,
+  type ChatWireLogin,
   type LoopbackChatSdk,
 } from '../../src/platform/chat-sdk';
 import { DEMO_GROUP_ID, DEMO_USERS, ROBOT_USER_ID, demoChatSeed } from '../seed';
@@ -844,5 +845,103 @@ describe('timed rules on the service clock', () => {
     expect(call(open(), 7, 'sdk.login', 'B', signUser(SECRET, 'B', nowMs / 1000 - 1)).code).toBe(
       ChatErrorCode.userSigExpired,
     );
+  });
+});
+
+describe('catching up after a reconnect', () => {
+  it('what arrived while the socket was down reaches the client once, in order, with the conversation', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const sdkB = createLoopbackChatSdk(service, { random: () => 0 });
+    await sdkB.initSDK({ sdkAppID: 1 });
+    expect((await sdkB.login('B', sigFor('B'))).code).toBe(0);
+    const got: string[] = [];
+    const revoked: string[] = [];
+    const convs: ChatConversation[] = [];
+    const totals: number[] = [];
+    let synced = 0;
+    sdkB.messageManager.addMessageListener({
+      onNewMessage: (m) => got.push(`${m.textElem?.text}:${m.status}`),
+      onMessageRevoked: (id) => revoked.push(id),
+    });
+    sdkB.conversationManager.addConversationListener({
+      onConversationsChanged: (l) => convs.push(...l),
+      onNewConversations: (l) => convs.push(...l),
+      onTotalUnreadCountChanged: (n) => totals.push(n),
+      onSyncFinished: () => synced++,
+    });
+    const early = await sendText(a.sdk, 'before', { receiver: 'B' });
+    await vi.waitFor(() => expect(got).toEqual(['before:2']));
+
+    sdkB.loopback.dropAll();
+    await settle();
+    expect(sdkB.connectionState).toBe('reconnecting');
+    for (const text of ['one', 'two', 'three']) await sendText(a.sdk, text, { receiver: 'B' });
+    expect((await a.sdk.messageManager.revokeMessage(early.data!.msgID!)).code).toBe(0);
+
+    await vi.waitFor(() => expect(synced).toBe(1), { timeout: 2_000 });
+    expect(got).toEqual(['before:2', 'one:2', 'two:2', 'three:2']);
+    expect(revoked).toEqual([early.data!.msgID]);
+    const server = (await sdkB.conversationManager.getConversation('c2c_A')).data!;
+    expect(server.unreadCount).toBe(3);
+    expect(convs.filter((c) => c.conversationID === 'c2c_A').pop()).toMatchObject({
+      unreadCount: 3,
+      lastMessage: { textElem: { text: 'three' } },
+    });
+    expect(totals.pop()).toBe((await sdkB.conversationManager.getTotalUnreadMessageCount()).data);
+
+    // Nothing comes twice: a later message is the only new one.
+    await sendText(a.sdk, 'after', { receiver: 'B' });
+    await vi.waitFor(() => expect(got).toHaveLength(5));
+    await settle();
+    expect(got.slice(4)).toEqual(['after:2']);
+  });
+
+  it('a client away for more than the service keeps gets a reload instead of a partial catch-up', async () => {
+    const service = newService();
+    const frames: ChatServerFrame[] = [];
+    const conn = service.connect((f) => frames.push(JSON.parse(JSON.stringify(f)) as ChatServerFrame));
+    conn.handle({ id: 1, op: 'sdk.login', args: ['B', sigFor('B'), { since: 10_000 }] });
+    const reply = frames.find((f) => 'id' in f && f.id === 1) as { code: number; data: ChatWireLogin };
+    expect(reply.code).toBe(0);
+    expect(reply.data).toMatchObject({ missed: [], missedComplete: false });
+  });
+});
+
+describe('failed sends keep their identity', () => {
+  it('refused with 20007, muted, or to nobody: failed with a msgID; resent by it once the cause is gone', async () => {
+    const { a, b, groupID } = await threeInAGroup();
+    const history = async (to: { userID?: string; groupID?: string }) =>
+      (await b.sdk.messageManager.getHistoryMessageList({ count: 50, ...to })).data!.messageList;
+
+    await b.sdk.friendshipManager.addToBlackList(['A']);
+    const blocked = await sendText(a.sdk, 'blocked', { receiver: 'B' });
+    expect(blocked.code).toBe(ChatErrorCode.blockedByPeer);
+    expect(blocked.data).toMatchObject({ status: MessageStatus.failed, textElem: { text: 'blocked' } });
+    const blockedID = blocked.data!.msgID!;
+    expect(blockedID).toBeTruthy();
+    // Still refused while the cause stands, and nothing is stored.
+    expect((await a.sdk.messageManager.reSendMessage(blockedID)).data).toMatchObject({
+      status: MessageStatus.failed,
+      msgID: blockedID,
+    });
+    await b.sdk.friendshipManager.deleteFromBlackList(['A']);
+    const resent = await a.sdk.messageManager.reSendMessage(blockedID);
+    expect(resent.code).toBe(0);
+    expect(resent.data!.status).toBe(MessageStatus.sent);
+    expect((await history({ userID: 'A' })).filter((m) => m.textElem?.text === 'blocked')).toHaveLength(1);
+
+    await a.sdk.groupManager.muteGroupMember(groupID, 'B', 60);
+    const muted = await sendText(b.sdk, 'muted', { groupID });
+    expect(muted.code).toBe(ChatErrorCode.memberMuted);
+    expect(muted.data).toMatchObject({ status: MessageStatus.failed });
+    await a.sdk.groupManager.muteGroupMember(groupID, 'B', 0);
+    expect((await b.sdk.messageManager.reSendMessage(muted.data!.msgID!)).code).toBe(0);
+    expect((await history({ groupID })).filter((m) => m.textElem?.text === 'muted')).toHaveLength(1);
+
+    const nobody = await sendText(a.sdk, 'to nobody', { receiver: 'ghost' });
+    expect(nobody.data).toMatchObject({ status: MessageStatus.failed });
+    expect((await a.sdk.messageManager.deleteMessages([nobody.data!.msgID!])).code).toBe(0);
+    expect((await a.sdk.messageManager.reSendMessage(nobody.data!.msgID!)).code).not.toBe(0);
   });
 });

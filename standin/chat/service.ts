@@ -5,6 +5,7 @@ import type {
   ChatServerFrame,
   ChatServiceConnection,
   ChatWireLogin,
+  ChatWireLoginOptions,
 } from '../../src/platform/chat-sdk/protocol';
 import {
   ChatErrorCode,
@@ -20,7 +21,7 @@ import { ArgError, ChatCore, arg, err, ok, type Conn, type Ctx, type Op, type Op
 import { friendOps } from './friendOps';
 import { groupOps } from './groupOps';
 import { messageOps } from './messageOps';
-import type { ChatSeed, StoredMsg } from './records';
+import type { ChatSeed, StoredMsg, UserRec } from './records';
 import { robotAnswer } from './robot';
 
 const ROBOT_ID_PREFIX = 'RBT-ZK-';
@@ -121,7 +122,18 @@ export function createChatService(options: ChatServiceOptions): ChatService {
     core.ensureUser(userID);
     conn.userID = userID;
     if (!wasOnline) statusChanged(userID);
-    const data: ChatWireLogin = { userID, serverTime: core.nowSeconds() };
+    const data: ChatWireLogin = { userID, serverTime: core.nowSeconds(), syncSeq: core.cursor };
+    const opts = typeof args[2] === 'object' && args[2] !== null ? (args[2] as ChatWireLoginOptions) : {};
+    if (typeof opts.since === 'number' && Number.isInteger(opts.since) && opts.since >= 0) {
+      const user = core.users.get(userID) as UserRec;
+      const r = core.missedSince(user, opts.since);
+      Object.assign(data, {
+        missed: r.missed,
+        missedComplete: r.complete,
+        conversations: r.conversations,
+        totalUnread: r.totalUnread,
+      });
+    }
     return ok(data);
   };
 

@@ -11,6 +11,10 @@ class FakeService implements ChatServiceEndpoint {
   /** When set, the next send is stored and then the connection is cut before the reply. */
   cutAfterStoringSend?: () => void;
   refuseLogin = false;
+  /** When set, every send is refused with this code. */
+  refuseSendCode?: number;
+  /** Runs after each successful login has been answered. */
+  afterLogin?: () => void;
   private seq = 0;
   private sends: ((f: ChatServerFrame) => void)[] = [];
 
@@ -26,10 +30,15 @@ class FakeService implements ChatServiceEndpoint {
           case 'sdk.login':
             if (this.refuseLogin || req.args[1] !== 'good-sig') return reply(ChatErrorCode.userSigInvalid);
             user = String(req.args[0]);
-            return reply(0, { userID: user, serverTime: 1_000 });
+            reply(0, { userID: user, serverTime: 1_000, syncSeq: 0 });
+            return this.afterLogin?.();
+          case 'sdk.setSelfInfo':
+            reply(0);
+            return send({ event: 'sdk.onSelfInfoUpdated', data: [{ userID: user }] });
           case 'sdk.logout':
             return reply(0);
           case 'message.sendMessage': {
+            if (this.refuseSendCode) return reply(this.refuseSendCode);
             const w = req.args[0] as ChatWireSend;
             let m = this.stored.find((s) => s.sender === user && s.id === w.message.id);
             if (!m) {
@@ -67,8 +76,10 @@ class FakeService implements ChatServiceEndpoint {
   }
 }
 
+/** Lets every frame in flight arrive: the loopback delivers each one in its own macrotask. */
 async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  const { setImmediate: nextTask } = globalThis as unknown as { setImmediate: (cb: () => void) => void };
+  for (let i = 0; i < 20; i++) await new Promise<void>((r) => nextTask(r));
 }
 
 describe('RemoteChatSdk', () => {
@@ -206,6 +217,8 @@ describe('RemoteChatSdk', () => {
     expect(r.code).not.toBe(0);
     expect(r.data?.status).toBe(MessageStatus.failed);
     expect(service.stored).toHaveLength(0);
+    await flush();
+    expect(sdk.connectionState).toBe('idle');
 
     service.refuseLogin = false;
     await sdk.login('alice', 'good-sig');
@@ -346,6 +359,107 @@ describe('RemoteChatSdk', () => {
     await throwing.initSDK({ sdkAppID: 1 });
     expect((await throwing.messageManager.createFileMessage('/a.pdf', 'a.pdf')).code).toBe(
       ChatErrorCode.fileNotFound,
+    );
+  });
+
+  it('delivers each frame in its own task: the caller resumes before the listeners of its events', async () => {
+    await signedIn();
+    const order: string[] = [];
+    sdk.addSdkListener({ onSelfInfoUpdated: () => order.push('event') });
+    const call = sdk.setSelfInfo({ nickName: 'A' }).then(() => order.push('caller'));
+    await call;
+    await flush();
+    expect(order).toEqual(['caller', 'event']);
+  });
+
+  it('ignores event names that every object inherits, and calls methods a listener class defines', async () => {
+    await signedIn();
+    class Listener {
+      got: string[] = [];
+      onNewMessage(m: ChatMessage) {
+        this.got.push(m.msgID!);
+      }
+    }
+    const l = new Listener();
+    sdk.messageManager.addMessageListener(l);
+    for (const event of [
+      'toString.x',
+      'constructor.y',
+      'message.toString',
+      'message.hasOwnProperty',
+      '__proto__.z',
+    ])
+      service.push({ event, data: [{ msgID: 'bad', elemType: 1 }] });
+    service.push({ event: 'message.onNewMessage', data: [{ msgID: 'good', elemType: 1 }] });
+    await flush();
+    expect(l.got).toEqual(['good']);
+    expect(sdk.connectionState).toBe('ready');
+  });
+
+  it('a login that fails again at once keeps growing the backoff instead of starting it anew', async () => {
+    await signedIn();
+    const dialled: number[] = [];
+    service.afterLogin = () => {
+      dialled.push(Date.now());
+      sdk.loopback.dropAll();
+    };
+    sdk.loopback.dropAll();
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      await flush();
+    }
+    const gaps = dialled.slice(1).map((t, i) => t - (dialled[i] as number));
+    expect(gaps.length).toBeGreaterThanOrEqual(2);
+    for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1] as number);
+    service.afterLogin = undefined;
+  });
+
+  it('every failed send gives its copy failed with a msgID of its own; resend and delete work by it', async () => {
+    await signedIn();
+    const make = async (text: string) => (await sdk.messageManager.createTextMessage(text)).data!;
+    const causes: { why: string; send: (id: string) => Promise<unknown> }[] = [
+      {
+        why: 'refused by the service',
+        send: async (id) => {
+          service.refuseSendCode = ChatErrorCode.blockedByPeer;
+          return sdk.messageManager.sendMessage({ id, receiver: 'bob', groupID: '' });
+        },
+      },
+      {
+        why: 'no receiver',
+        send: async (id) => sdk.messageManager.sendMessage({ id, receiver: '', groupID: '' }),
+      },
+    ];
+    for (const cause of causes) {
+      const created = await make(cause.why);
+      const r = (await cause.send(created.id)) as Awaited<ReturnType<typeof sdk.messageManager.sendMessage>>;
+      expect(r.code, cause.why).not.toBe(0);
+      expect(r.data, cause.why).toMatchObject({
+        status: MessageStatus.failed,
+        msgID: created.id,
+        id: created.id,
+      });
+    }
+    service.refuseSendCode = undefined;
+
+    const refused = await make('once blocked');
+    service.refuseSendCode = ChatErrorCode.blockedByPeer;
+    const failed = await sdk.messageManager.sendMessage({ id: refused.id, receiver: 'bob', groupID: '' });
+    const failedID = failed.data!.msgID!;
+    service.refuseSendCode = undefined;
+    const resent = await sdk.messageManager.reSendMessage(failedID);
+    expect(resent.code).toBe(0);
+    expect(resent.data).toMatchObject({ id: refused.id, status: MessageStatus.sent });
+    expect(service.stored.filter((m) => m.id === refused.id)).toHaveLength(1);
+
+    const gone = await make('never sent');
+    service.refuseSendCode = ChatErrorCode.blockedByPeer;
+    const lost = await sdk.messageManager.sendMessage({ id: gone.id, receiver: 'bob', groupID: '' });
+    service.refuseSendCode = undefined;
+    expect(await sdk.messageManager.deleteMessages([lost.data!.msgID!])).toEqual({ code: 0, desc: 'ok' });
+    expect(service.requests).not.toContain('message.deleteMessages');
+    expect((await sdk.messageManager.reSendMessage(lost.data!.msgID!)).code).toBe(
+      ChatErrorCode.invalidParameter,
     );
   });
 });

@@ -9,6 +9,7 @@ import type {
   ChatRequestFrame,
   ChatServerFrame,
   ChatWireLogin,
+  ChatWireLoginOptions,
   ChatWireSend,
   ChatWireUploaded,
 } from './protocol';
@@ -77,6 +78,8 @@ const CALL_TIMEOUT_MS = 20_000;
 const SEND_RETRY_WINDOW_MS = 30_000;
 const RECONNECT_BASE_DELAY_MS = 500;
 const RECONNECT_MAX_DELAY_MS = 15_000;
+/** A connection that stays up this long counts as healthy again: the next drop starts the backoff anew. */
+const RECONNECT_STABLE_MS = 10_000;
 const LOGOUT_TIMEOUT_MS = 3_000;
 const TRACE_LOG_MAX_LINES = 2_000;
 /** The service's limit; a larger file would not fit in one frame and is refused before it is sent. */
@@ -156,6 +159,13 @@ function lastSegment(path: string): string {
   return clean.split('/').pop() || 'file';
 }
 
+/** A callback the listener itself defines, never one every object inherits (e.g. "toString"). */
+function isListenerMethod(l: object, name: string): boolean {
+  for (let o: object | null = l; o && o !== Object.prototype; o = Object.getPrototypeOf(o) as object | null)
+    if (Object.hasOwn(o, name)) return true;
+  return false;
+}
+
 /** A copy fit for the service: no local fields, no local paths. */
 function wireCopy(m: ChatMessage): ChatMessage {
   const c: ChatMessage = { ...m };
@@ -199,6 +209,11 @@ export class RemoteChatSdk implements ChatSdk {
   private userID = '';
   private userSig = '';
   private serverOffsetMs = 0;
+  /** The highest change cursor seen from the service, and whose it is: the catch-up point. */
+  private syncSeq: number | undefined;
+  private syncUser = '';
+  /** Resets the backoff once a connection has stayed up this long. */
+  private stableTimer: ReturnType<typeof setTimeout> | undefined;
   private idCounter = 0;
   private readonly traceLines: string[] = [];
   private readonly stateListeners = new Set<(s: ConnectionState) => void>();
@@ -222,7 +237,6 @@ export class RemoteChatSdk implements ChatSdk {
     if (this._state !== 'reconnecting' || !this.reconnectTimer) return;
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
-    this.reconnectAttempt = 0;
     void this.reconnect();
   };
 
@@ -306,6 +320,7 @@ export class RemoteChatSdk implements ChatSdk {
     }
     this.setState('ready');
     this.emitLocal('sdk', 'onConnectSuccess', []);
+    if (this.applyCatchUp(r.data)) this.emitLocal('conversation', 'onSyncFinished', []);
     return OK;
   }
 
@@ -318,6 +333,8 @@ export class RemoteChatSdk implements ChatSdk {
     this.teardown();
     this.userID = '';
     this.userSig = '';
+    this.syncSeq = undefined;
+    this.syncUser = '';
     this.cache.clear();
     this.created.clear();
     this.groupNames.clear();
@@ -386,7 +403,9 @@ export class RemoteChatSdk implements ChatSdk {
         onOpen: () => {
           if (this.link !== link) return;
           this.linkOpen = true;
-          const frame = this.frame('sdk.login', [this.userID, this.userSig]);
+          const since = this.syncUser === this.userID ? this.syncSeq : undefined;
+          const options: ChatWireLoginOptions = since === undefined ? {} : { since };
+          const frame = this.frame('sdk.login', [this.userID, this.userSig, options]);
           this.track(frame, false, CALL_TIMEOUT_MS, (rep) => {
             const data = rep.data as ChatWireLogin | undefined;
             if (rep.code === 0 && data && typeof data.serverTime === 'number') {
@@ -410,6 +429,8 @@ export class RemoteChatSdk implements ChatSdk {
   }
 
   private onLinkClosed(): void {
+    if (this.stableTimer) clearTimeout(this.stableTimer);
+    this.stableTimer = undefined;
     this.link = undefined;
     this.linkOpen = false;
     this.failPending(false, ChatErrorCode.disconnected, 'connection lost');
@@ -436,11 +457,17 @@ export class RemoteChatSdk implements ChatSdk {
     const r = await this.connectAndLogin();
     if (this._state !== 'reconnecting') return;
     if (r.code === 0) {
-      this.reconnectAttempt = 0;
       this.setState('ready');
+      // A link that drops again at once keeps growing the backoff.
+      if (this.stableTimer) clearTimeout(this.stableTimer);
+      this.stableTimer = setTimeout(() => {
+        this.stableTimer = undefined;
+        if (this._state === 'ready') this.reconnectAttempt = 0;
+      }, RECONNECT_STABLE_MS);
       for (const p of this.pending.values()) if (p.durable) this.link?.send(p.frame);
       this.emitLocal('sdk', 'onConnectSuccess', []);
-      // Events of the gap are lost: the kit reloads its conversations on this.
+      // The changes made while away arrive first, as events; then the kit reloads its lists.
+      this.applyCatchUp(r.data);
       this.emitLocal('conversation', 'onSyncFinished', []);
       return;
     }
@@ -459,10 +486,48 @@ export class RemoteChatSdk implements ChatSdk {
     this.scheduleReconnect();
   }
 
+  /**
+   * Hands the changes the login reply says were missed to the listeners, as the events they
+   * would have been, before any later frame. True when the reply held a catch-up.
+   */
+  private applyCatchUp(data: ChatWireLogin | undefined): boolean {
+    if (!data) return false;
+    this.syncUser = this.userID;
+    if (typeof data.syncSeq === 'number') this.syncSeq = data.syncSeq;
+    if (!Array.isArray(data.missed)) return false;
+    this.emitLocal('conversation', 'onSyncStarted', []);
+    for (const item of data.missed) {
+      const m = item?.message;
+      if (!m || typeof m !== 'object') continue;
+      // A send of ours still waiting for its reply gets its message from that reply.
+      if (item.kind === 'new' && m.sender === this.userID && m.id && this.created.has(m.id)) continue;
+      try {
+        if (item.kind === 'new') this.emitLocal('message', 'onNewMessage', [this.cache.decode(m)]);
+        else if (item.kind === 'modified')
+          this.emitLocal('message', 'onMessageModified', [this.cache.decode(m)]);
+        else if (item.kind === 'revoked' && m.msgID) {
+          this.cache.decode(m);
+          this.emitLocal('message', 'onMessageRevoked', [m.msgID]);
+        }
+      } catch {
+        // one bad record does not stop the others
+      }
+    }
+    if (Array.isArray(data.conversations) && data.conversations.length > 0)
+      this.emitLocal('conversation', 'onConversationsChanged', [
+        data.conversations.map((c) => this.decodeConversation(c)),
+      ]);
+    if (typeof data.totalUnread === 'number')
+      this.emitLocal('conversation', 'onTotalUnreadCountChanged', [data.totalUnread]);
+    return true;
+  }
+
   /** Drops the link and every pending call, without any reconnect. */
   private teardown(): void {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    if (this.stableTimer) clearTimeout(this.stableTimer);
+    this.stableTimer = undefined;
     this.reconnectAttempt = 0;
     const link = this.link;
     this.link = undefined;
@@ -503,6 +568,8 @@ export class RemoteChatSdk implements ChatSdk {
   }
 
   private onFrame(f: ChatServerFrame): void {
+    if (typeof f.sync === 'number' && this.syncUser === this.userID && f.sync > (this.syncSeq ?? -1))
+      this.syncSeq = f.sync;
     if (isReplyFrame(f)) {
       const p = this.pending.get(f.id);
       if (!p) return;
@@ -518,7 +585,8 @@ export class RemoteChatSdk implements ChatSdk {
     const dot = f.event.indexOf('.');
     const kind = f.event.slice(0, dot) as Kind;
     const cb = f.event.slice(dot + 1);
-    if (!(kind in this.listeners) || !cb) return;
+    // Only the handler table's own names: "toString" and the like are not events.
+    if (!Object.hasOwn(this.listeners, kind) || !cb) return;
     let args: unknown[];
     try {
       args = this.decodeEventArgs(f.event, f.data);
@@ -557,6 +625,7 @@ export class RemoteChatSdk implements ChatSdk {
 
   private emitLocal(kind: Kind, cb: string, args: unknown[]): void {
     for (const l of [...this.listeners[kind]]) {
+      if (!isListenerMethod(l, cb)) continue;
       const fn = (l as Record<string, unknown>)[cb];
       if (typeof fn !== 'function') continue;
       try {
@@ -681,9 +750,9 @@ export class RemoteChatSdk implements ChatSdk {
     if (!this.inited) return this.notInit();
     const entry = params && this.findCreated(params.id);
     if (!entry) return fail(ChatErrorCode.invalidParameter, 'unknown message id');
-    if (!params.receiver && !params.groupID)
-      return fail(ChatErrorCode.invalidParameter, 'no receiver', entry.message);
     entry.params = params;
+    if (!params.receiver && !params.groupID)
+      return this.failSend(entry.message, { code: ChatErrorCode.invalidParameter, desc: 'no receiver' });
     return this.transmit(entry);
   }
 
@@ -704,10 +773,7 @@ export class RemoteChatSdk implements ChatSdk {
     if (p.localCustomData !== undefined) m.localCustomData = p.localCustomData;
     m.needReadReceipt = p.needReadReceipt ?? false;
     m.priority = p.priority ?? MessagePriority.normal;
-    const failed = (r: { code: number; desc: string }): ChatResult<ChatMessage> => {
-      m.status = MessageStatus.failed;
-      return fail(r.code, r.desc, m);
-    };
+    const failed = (r: { code: number; desc: string }) => this.failSend(m, r);
 
     const up = await this.uploadMedia(entry);
     if (up.code !== 0) return failed(up);
@@ -748,6 +814,31 @@ export class RemoteChatSdk implements ChatSdk {
     if (decoded.fileElem && m.fileElem?.path) decoded.fileElem.path = m.fileElem.path;
     this.created.delete(m.id as string);
     return { code: 0, desc: r.desc, data: decoded };
+  }
+
+  /**
+   * A send that did not get through, whatever the cause: the local copy is failed (3) and keeps
+   * a msgID of its own (its creation ID) for `reSendMessage` and `deleteMessages`.
+   */
+  private failSend(m: ChatMessage, r: { code: number; desc: string }): ChatResult<ChatMessage> {
+    m.status = MessageStatus.failed;
+    if (!m.msgID) m.msgID = m.id;
+    return fail(r.code, r.desc, { ...m });
+  }
+
+  private async deleteMessages(msgIDList: string[]): R {
+    if (!this.inited) return this.notInit();
+    if (!Array.isArray(msgIDList)) return fail(ChatErrorCode.invalidParameter, 'msgIDList expected');
+    // Failed sends exist only here; the rest are the service's.
+    const remote: string[] = [];
+    for (const id of msgIDList) {
+      const local = typeof id === 'string' ? this.findCreated(id) : undefined;
+      if (local?.message.msgID === id && local.message.status === MessageStatus.failed) {
+        this.created.delete(local.message.id as string);
+      } else remote.push(id);
+    }
+    if (remote.length === 0) return OK;
+    return this.call('message.deleteMessages', [remote]);
   }
 
   private async uploadOne(blob: Blob, fileName: string): R<ChatWireUploaded> {
@@ -1012,7 +1103,7 @@ export class RemoteChatSdk implements ChatSdk {
         return m ? { code: 0, desc: 'ok', data: m } : fail(ChatErrorCode.notFound, 'message not found');
       },
       revokeMessage: (msgID) => this.call('message.revokeMessage', [msgID]),
-      deleteMessages: (ids) => this.call('message.deleteMessages', [ids]),
+      deleteMessages: (ids) => this.deleteMessages(ids),
       modifyMessage: async (message) => {
         const r = await this.call<ChatMessage>(
           'message.modifyMessage',

@@ -1,6 +1,6 @@
 // The wire protocol between the client layer and the chat service: JSON frames, one per
 // WebSocket message. No DOM or Node dependency, so the stand-in service imports it too.
-import type { ChatMessage, ChatOfflinePushInfo } from './types';
+import type { ChatConversation, ChatMessage, ChatOfflinePushInfo } from './types';
 
 /** A call: `op` is "<manager>.<method>" with managers sdk, message, conversation, friendship, group, media. */
 export interface ChatRequestFrame {
@@ -16,6 +16,8 @@ export interface ChatReplyFrame {
   code: number;
   desc: string;
   data?: unknown;
+  /** The service's change cursor when the frame was made; see `ChatWireLogin.syncSeq`. */
+  sync?: number;
 }
 
 /**
@@ -26,6 +28,8 @@ export interface ChatReplyFrame {
 export interface ChatEventFrame {
   event: string;
   data: unknown[];
+  /** The service's change cursor when the event was made. */
+  sync?: number;
 }
 
 export type ChatServerFrame = ChatReplyFrame | ChatEventFrame;
@@ -72,11 +76,39 @@ export interface ChatWireUploaded {
   size: number;
 }
 
+/**
+ * Third argument of "sdk.login". `since` is the highest `sync` the client saw on its last
+ * connection: the service then answers, in the login reply, every change to a message this user
+ * may see that was made after it, so nothing sent while the socket was down is lost.
+ */
+export interface ChatWireLoginOptions {
+  since?: number;
+}
+
+/** One message change the client missed: a new message, a recall, or a modify. */
+export interface ChatWireMissed {
+  kind: 'new' | 'revoked' | 'modified';
+  message: ChatMessage;
+}
+
 /** Data of a successful "sdk.login" reply. */
 export interface ChatWireLogin {
   userID: string;
   /** Whole seconds on the service's clock, so the client answers `getServerTime` at once. */
   serverTime: number;
+  /**
+   * The service's change cursor: every message change (store, recall, modify) raises it, and
+   * every frame carries its value as `sync`. Events reach a connection in cursor order.
+   */
+  syncSeq: number;
+  /** Only when `since` was given: the missed changes, oldest first. */
+  missed?: ChatWireMissed[];
+  /** False when the changes since `since` could not all be given (too many, or too old). */
+  missedComplete?: boolean;
+  /** With `missed`: the conversations those changes touched, as they stand now. */
+  conversations?: ChatConversation[];
+  /** With `missed`: the user's total unread count now. */
+  totalUnread?: number;
 }
 
 /** One connection to the service: replies and events come back through the `send` given to `connect`. */

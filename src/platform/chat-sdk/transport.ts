@@ -92,10 +92,18 @@ export class WebSocketTransport implements ChatTransport {
   }
 }
 
+/** Runs `fn` in a later macrotask, as a socket delivers each frame in its own task. */
+function nextTask(fn: () => void): void {
+  const g = globalThis as { setImmediate?: (cb: () => void) => unknown };
+  if (typeof g.setImmediate === 'function') g.setImmediate(fn);
+  else setTimeout(fn, 0);
+}
+
 /**
  * Runs the client against a service endpoint in the same process. Frames go through JSON both
- * ways and every delivery is a separate later microtask, in order, so the client sees what it
- * would see over a socket: a reply before the events its call caused, never in the same turn.
+ * ways and every delivery is its own later macrotask, in order, so the client sees what it would
+ * see over a socket: a reply before the events its call caused, and the caller of a call resumes
+ * before the listeners of the events that call caused run.
  */
 export class LoopbackTransport implements ChatTransport {
   private readonly links = new Set<{ drop: () => void }>();
@@ -104,23 +112,14 @@ export class LoopbackTransport implements ChatTransport {
 
   open(h: TransportHandlers): TransportLink {
     let closed = false;
-    const toClient: string[] = [];
-    let draining = false;
-    const drain = () => {
-      draining = false;
-      while (!closed && toClient.length > 0) {
-        const text = toClient.shift() as string;
-        const frame = parseServerFrame(text);
-        if (frame) h.onFrame(frame);
-      }
-    };
     const conn = this.endpoint.connect((frame) => {
       if (closed) return;
-      toClient.push(JSON.stringify(frame));
-      if (!draining) {
-        draining = true;
-        queueMicrotask(drain);
-      }
+      const text = JSON.stringify(frame);
+      nextTask(() => {
+        if (closed) return;
+        const parsed = parseServerFrame(text);
+        if (parsed) h.onFrame(parsed);
+      });
     });
     const self = {
       drop: () => {
@@ -128,18 +127,18 @@ export class LoopbackTransport implements ChatTransport {
         closed = true;
         this.links.delete(self);
         conn.close();
-        queueMicrotask(() => h.onClose());
+        nextTask(() => h.onClose());
       },
     };
     this.links.add(self);
-    queueMicrotask(() => {
+    nextTask(() => {
       if (!closed) h.onOpen();
     });
     return {
       send: (frame) => {
         if (closed) return;
         const text = JSON.stringify(frame);
-        queueMicrotask(() => {
+        nextTask(() => {
           if (!closed) conn.handle(JSON.parse(text) as ChatRequestFrame);
         });
       },
