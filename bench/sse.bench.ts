@@ -1,7 +1,7 @@
 // The app's event reader against eventsource-parser on the same multi-megabyte stream,
 // both fed the same byte chunks through a streaming UTF-8 decoder.
 import { createParser } from 'eventsource-parser';
-import { LineSplitter, SseLineReader } from '../src/app/net/sse';
+import { LineSplitter, SseLineReader } from '../src/foundation/net/sse';
 import { testStreamChunks } from '../standin/app/eventStream';
 
 const EVENTS = 120_000;

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { startApp } from './app/startup/startApp';
-import './app/root/global.css';
+import { startApp } from './app';
 
 void startApp(createRoot(document.getElementById('root')!));

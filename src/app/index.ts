@@ -1,14 +1,4 @@
-// Subsystem 1, the app foundation: what other subsystems may use.
-export { container, Container, Token } from './container';
-export * from './nav';
-export * from './store';
-export * from './state';
-export * from './routes';
-export * from './global';
-export { appLifecycle, AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
-export { setPreferredOrientations, setEnabledSystemUiMode, setSystemOverlayStyle } from './platform/systemUi';
-export { usePageController } from './root/usePageController';
-export * from './net';
-export * from './session';
-export * from './login';
-export * from './audio';
+// The app shell: start-up, the root view, the routes table, the wiring and the login road.
+export { startApp } from './startup/startApp';
+// After the modules' own styles, so the page-wide rules come last in the sheet.
+import './root/global.css';

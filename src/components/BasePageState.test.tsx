@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator, NavigatorView } from '../app';
+import { appNavigator, NavigatorView } from '../foundation';
 import { BasePage, BasePageState, QvPageState, type PagedAnswer } from './BasePageState';
 import { IndicatorResult } from './RefreshList';
 

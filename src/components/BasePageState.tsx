@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../app';
-import { PageAppBar } from '../home';
+import { useBackHandler } from '../foundation';
+import { PageAppBar } from './PageAppBar';
 import { assetUrl } from './kit/assets';
 import { cssColour, type Colour } from './kit/colour';
 import { EmptyStateView } from './kit/smallViews';

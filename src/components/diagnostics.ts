@@ -1,4 +1,4 @@
-import { debugLog } from './log';
+import { debugLog } from '../foundation';
 import { openPage } from './navigation';
 
 /** The diagnostic page exists in development and test builds only. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../app';
+import { container } from '../foundation';
 import {
   onSearchTextChange,
   ReviewDataControllerToken,

@@ -1,8 +1,6 @@
-import { container, Token } from '../app';
-import { debugLog } from './log';
+import { container, Token, debugLog } from '../foundation';
 import { openPage, returnToHome } from './navigation';
-import type { BasePageState } from './BasePageState';
-import { QvAppBarType, QvPageState } from './BasePageState';
+import { type BasePageState, QvAppBarType, QvPageState } from './BasePageState';
 
 export const HOME_TAB_COUNT = 5;
 export const REVIEW_TAB_INDEX = 2;

@@ -70,7 +70,6 @@ export {
   type RouteRef,
   type OpenPageOptions,
 } from './navigation';
-export { logMessage, debugLog, setChatLogWriter, NETWORK_LOG_TAG, type ChatLogWriter } from './log';
 export { u, uh, uInsets, pagePaddingH, pagePaddingV, statusBarHeight, appBarHeight } from './units';
 export {
   BasePageState,
@@ -146,3 +145,4 @@ export * from './diagnostics';
 if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MODE !== 'test')) {
   void import('./fixture/componentFixture');
 }
+export { PageAppBar, type PageAppBarProps } from './PageAppBar';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../app';
+import { appNavigator } from '../foundation';
 
 // The one place where the components meet the app's navigator: dialogs, sheets and popups are
 // entries of its stack, so the browser's back closes the top one first.

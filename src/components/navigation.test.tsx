@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorView } from '../app';
+import { appNavigator, NavigatorView } from '../foundation';
 import { showConfirmDialog, showSingleButtonDialog } from './dialogs';
 import { goBack, openPage, returnToHome } from './navigation';
 

@@ -1,5 +1,4 @@
-import { appNavigator, pushRouteIfNotCurrent } from '../app';
-import { debugLog } from './log';
+import { appNavigator, pushRouteIfNotCurrent, debugLog } from '../foundation';
 
 export const HOME_PATH = '/root';
 

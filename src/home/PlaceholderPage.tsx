@@ -1,4 +1,4 @@
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../components';
 
 /** A page that is not built yet: its app bar and a short notice. */
 export function PlaceholderPage({ title }: { title: string }) {

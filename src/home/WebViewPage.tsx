@@ -1,4 +1,4 @@
-import { useRouteArgs } from '../app';
+import { useRouteArgs } from '../foundation';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** Stand-in for the in-app web page until it is built; shows the title it was opened with. */

@@ -22,5 +22,4 @@ export { HOME_TAB_NAMES } from './homeTabs';
 export { checkAppVersion, type CheckAppVersionOptions } from './versionCheck';
 export { goToRoot } from './navigation';
 export { LoginScopedCache, loginScopedCache, clearLoginScopedCache } from './loginScopedCache';
-export { PageAppBar, type PageAppBarProps } from './PageAppBar';
 export { PlaceholderPage } from './PlaceholderPage';

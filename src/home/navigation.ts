@@ -1,4 +1,4 @@
-import { appNavigator, RouterName } from '../app';
+import { appNavigator, RouterName } from '../foundation';
 
 /** Replaces the whole page stack with the home shell (whose guard may lead to the login). */
 export function goToRoot(): void {

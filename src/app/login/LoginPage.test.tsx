@@ -3,11 +3,15 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../components';
 import { resetTapThrottle } from '../../components/kit/buttons';
-import { container } from '../container';
-import { appNavigator } from '../nav';
-import { ApiClient } from '../net/ApiClient';
-import { resetAppStateForTests } from '../state';
-import { QvSharedPreferencesUtils, isPrivacyAccepted, preferencesInstance } from '../store';
+import {
+  container,
+  appNavigator,
+  ApiClient,
+  resetAppStateForTests,
+  QvSharedPreferencesUtils,
+  isPrivacyAccepted,
+  preferencesInstance,
+} from '../../foundation';
 import LoginPage from './LoginPage';
 import { resetPrivacyGateForTests } from './privacyGate';
 

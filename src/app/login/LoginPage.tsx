@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyledButton, assetUrl, showToast } from '../../components';
-import { container } from '../container';
-import { isPrivacyAccepted } from '../store';
+import { container, isPrivacyAccepted } from '../../foundation';
 import { showAgreementSheet } from './AgreementSheet';
 import { PinInput } from './PinInput';
 import { showPrivacyConsentDialog } from './PrivacyConsentDialog';

@@ -1,12 +1,16 @@
 import { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../container';
-import { appNavigator } from '../nav';
-import { ApiClient } from '../net/ApiClient';
-import { PlaceholderChatSession, setChatSessionPort } from '../session/chatSessionPort';
-import { resetSessionForTests } from '../session/session';
-import { appState, resetAppStateForTests } from '../state';
-import { QvSharedPreferencesUtils } from '../store';
+import {
+  container,
+  appNavigator,
+  ApiClient,
+  PlaceholderChatSession,
+  setChatSessionPort,
+  resetSessionForTests,
+  appState,
+  resetAppStateForTests,
+  QvSharedPreferencesUtils,
+} from '../../foundation';
 import { SmsLoginController, loginWithSmsCode } from './SmsLoginController';
 
 vi.mock('../../components', () => ({

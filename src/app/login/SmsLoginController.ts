@@ -1,13 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { dismissToast, showAppToast, showLoadingToast, showToast } from '../../components';
-import { container } from '../container';
-import { appNavigator } from '../nav';
-import { API } from '../net/api';
-import { apiRequest } from '../net/apiRequest';
-import { rememberSecret } from '../net/redact';
-import { decodeLoginSession } from '../session/records';
-import { autoLogin } from '../session/session';
-import { appState } from '../state';
+import {
+  container,
+  appNavigator,
+  API,
+  apiRequest,
+  rememberSecret,
+  decodeLoginSession,
+  autoLogin,
+  appState,
+} from '../../foundation';
 
 export const PHONE_LENGTH = 11;
 export const SMS_CODE_LENGTH = 4;

@@ -1,5 +1,4 @@
-import { API, type ApiName } from '../net/api';
-import { apiRequest } from '../net/apiRequest';
+import { API, type ApiName, apiRequest } from '../../foundation';
 import { chatLogFile } from './privacyGate';
 
 /** Browser tests only: make an app request and read the chat log. Absent from other builds. */

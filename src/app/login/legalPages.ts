@@ -1,5 +1,5 @@
 import { openPage } from '../../components';
-import { RouterName } from '../routes/RouterName';
+import { RouterName } from '../../foundation';
 
 export function termsUrl(): string {
   return (

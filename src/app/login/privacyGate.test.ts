@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRecordedChannelCalls, recordedChannelCalls } from '../../platform/channel';
-import { logMessage } from '../../components';
-import { PlaceholderChatSession, setChatSessionPort } from '../session/chatSessionPort';
-import { appState, resetAppStateForTests } from '../state';
-import { QvSharedPreferencesUtils, isPrivacyAccepted } from '../store';
+import {
+  logMessage,
+  PlaceholderChatSession,
+  setChatSessionPort,
+  appState,
+  resetAppStateForTests,
+  QvSharedPreferencesUtils,
+  isPrivacyAccepted,
+} from '../../foundation';
 import {
   acceptPrivacyAndRunGate,
   chatLogFile,

@@ -1,13 +1,18 @@
 import { runInAction } from 'mobx';
-import { debugLog } from '../../components';
+import {
+  debugLog,
+  setNetChatLog,
+  redact,
+  chatSessionPort,
+  chatAppId,
+  appState,
+  loadAndroidSdkLevel,
+  isPrivacyAccepted,
+  preferencesInstance,
+  StoreKeys,
+} from '../../foundation';
 import { MethodChannel } from '../../platform/channel';
 import { FileLog } from '../../platform/filelog';
-import { setNetChatLog } from '../net/chatLogSlot';
-import { redact } from '../net/redact';
-import { chatSessionPort } from '../session/chatSessionPort';
-import { chatAppId } from '../session/sessionSettings';
-import { appState, loadAndroidSdkLevel } from '../state';
-import { isPrivacyAccepted, preferencesInstance, StoreKeys } from '../store';
 
 export const APP_CHANNEL = 'com.corvanel.im.channel';
 const CHAT_LOG_MAX_AGE_SECONDS = 604_800;

@@ -5,11 +5,14 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, type CSSProperties, type PointerEvent } from 'react';
 import { OverlayHost } from '../../components';
-import { container } from '../container';
-import { appThemeCssVars } from '../global/appStyles';
-import { QvGlobalService } from '../global/QvGlobalService';
-import { NavigatorView, type NavEntry } from '../nav';
-import { appLifecycle } from '../platform/lifecycle';
+import {
+  container,
+  appThemeCssVars,
+  QvGlobalService,
+  NavigatorView,
+  type NavEntry,
+  appLifecycle,
+} from '../../foundation';
 import { findRoute } from '../routes/routeTable';
 import { setI18nLocale } from '../startup/i18n';
 import { PageErrorBoundary } from './PageErrorBoundary';

@@ -1,7 +1,11 @@
-import { appNavigator, attachBrowserHistory, type AppNavigator } from '../nav';
+import {
+  appNavigator,
+  attachBrowserHistory,
+  type AppNavigator,
+  routeObserver,
+  RouterName,
+} from '../../foundation';
 import { routeGuardLoggedIn } from '../routes/routeGuard';
-import { routeObserver } from '../routes/RouteObserver';
-import { RouterName } from '../routes/RouterName';
 import { routeTable } from '../routes/routeTable';
 
 let started = false;

@@ -1,7 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { appNavigator } from '../nav';
-import { setEnabledSystemUiMode } from '../platform/systemUi';
-import { RouterName } from './RouterName';
+import { appNavigator, setEnabledSystemUiMode, RouterName } from '../../foundation';
 import './SplashPage.css';
 
 export const SPLASH_DURATION_MS = 1500;

@@ -1,5 +1,4 @@
-import { appState } from '../state';
-import { RouterName } from './RouterName';
+import { appState, RouterName } from '../../foundation';
 
 /** Keeps the home shell behind the login. */
 export function routeGuardLoggedIn(path: string): string | undefined {

@@ -4,8 +4,7 @@ import { contactsPages } from '../../chatkit/contacts';
 import { homePages } from '../../home';
 import { learningPages } from '../../learning';
 import LoginPage from '../login/LoginPage';
-import type { PageTransition } from '../nav';
-import { RouterName } from './RouterName';
+import { type PageTransition, RouterName } from '../../foundation';
 import { SplashPage } from './SplashPage';
 
 export interface RouteDef {

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, missingRequiredParameter, pushRouteIfNotCurrent } from '../nav';
-import { appState, resetAppStateForTests } from '../state';
+import {
+  AppNavigator,
+  missingRequiredParameter,
+  pushRouteIfNotCurrent,
+  appState,
+  resetAppStateForTests,
+  RouteObserver,
+  ROUTER_NAME_MEMBERS,
+  RouterName,
+} from '../../foundation';
 import { routeGuardLoggedIn } from './routeGuard';
-import { RouteObserver } from './RouteObserver';
-import { ROUTER_NAME_MEMBERS, RouterName } from './RouterName';
 import { routeTable } from './routeTable';
 
 let nav: AppNavigator;

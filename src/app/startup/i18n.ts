@@ -1,6 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { FALLBACK_LOCALE, SUPPORTED_LOCALES } from '../global/QvGlobalService';
+import { FALLBACK_LOCALE, SUPPORTED_LOCALES } from '../../foundation';
 
 /** The app's translations by language key; empty today: the UI texts are Chinese literals. */
 export const AppTranslations: Record<'zh' | 'en' | 'es', Record<string, string>> = { zh: {}, en: {}, es: {} };

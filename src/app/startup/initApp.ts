@@ -1,10 +1,14 @@
-import { container, type AnyKey } from '../container';
-import { QvGlobalService } from '../global/QvGlobalService';
+import {
+  container,
+  type AnyKey,
+  QvGlobalService,
+  ApiClient,
+  appLifecycle,
+  setPreferredOrientations,
+  isPrivacyAccepted,
+  openLocalStorage,
+} from '../../foundation';
 import { runPrivacyGate } from '../login/privacyGate';
-import { ApiClient } from '../net/ApiClient';
-import { appLifecycle } from '../platform/lifecycle';
-import { setPreferredOrientations } from '../platform/systemUi';
-import { isPrivacyAccepted, openLocalStorage } from '../store';
 import { setupI18n } from './i18n';
 import { installAntdRenderAdapter } from './renderAdapter';
 import { wireNeighbours } from './wiring';

@@ -13,14 +13,16 @@ vi.mock('../login/privacyGate', () => ({
     if (gateFails) throw new Error('gate down');
   }),
 }));
-vi.mock('../session/session', () => ({
+vi.mock('../../foundation/session/session', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   addLoginScopedCache: vi.fn(),
   restoreSession: vi.fn(async () => {
     await Promise.resolve();
     order.push('restoreSession');
   }),
 }));
-vi.mock('../net/ApiClient', () => ({
+vi.mock('../../foundation/net/ApiClient', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   ApiClient: class {
     static async create() {
       order.push('ApiClient');
@@ -28,7 +30,7 @@ vi.mock('../net/ApiClient', () => ({
     }
   },
 }));
-vi.mock('../platform/systemUi', () => ({
+vi.mock('../../foundation/lifecycle/systemUi', () => ({
   setSystemOverlayStyle: vi.fn(),
   setEnabledSystemUiMode: vi.fn(),
   setPreferredOrientations: vi.fn(async () => {
@@ -37,16 +39,15 @@ vi.mock('../platform/systemUi', () => ({
     order.push('orientations settled');
   }),
 }));
-vi.mock('../global/appStyles', async (importOriginal) => ({
+vi.mock('../../foundation/global/appStyles', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   applyAppStyles: () => order.push('styles'),
 }));
 vi.mock('../root/AppRoot', () => ({ AppRoot: () => <div>root app</div> }));
 vi.mock('../root/startNavigation', () => ({ startNavigation: () => order.push('navigation') }));
 
-const { container } = await import('../container');
-const { QvGlobalService } = await import('../global/QvGlobalService');
-const { QvSharedPreferencesUtils, preferencesInstance, ensureStorageReady } = await import('../store');
+const { container, QvGlobalService, QvSharedPreferencesUtils, preferencesInstance, ensureStorageReady } =
+  await import('../../foundation');
 const { startApp } = await import('./startApp');
 
 async function flush() {

@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { redact } from '../net/redact';
+import { redact } from '../../foundation';
 import { AppRoot } from '../root/AppRoot';
 import { StartupErrorView } from '../root/StartupErrorView';
 import { startNavigation } from '../root/startNavigation';

@@ -1,15 +1,35 @@
-import { APP_KIT_THEME, kitLocator, KitThemeModel, registerKitServices } from '../../chatkit/core';
-import { debugLog } from '../../components';
-import { setFoundationDebugLog } from '../global/log';
-import { setKitStartupHooks } from '../global/kitSeam';
-import { addLoginScopedCache } from '../session/session';
-import { clearLoginScopedCache } from '../../home';
+import {
+  APP_KIT_THEME,
+  kitLocator,
+  KitChatSession,
+  KitThemeModel,
+  registerKitServices,
+} from '../../chatkit/core';
+import { buildAppStyleBundle, registerAppStyleBundle } from '../../components';
+import {
+  addLoginScopedCache,
+  debugLog,
+  installChatSessionPort,
+  sessionExpiryHandlers,
+  setFoundationDebugLog,
+  setKitStartupHooks,
+  setNoticeHandler,
+  setSessionCodeHandlers,
+  setStartupVersionCheck,
+} from '../../foundation';
+import { checkAppVersion, clearLoginScopedCache } from '../../home';
+import { showFoundationNotice } from './notices';
 
-/** Connects the foundation's seams to the component library's log and the chat kit. */
+/** Installs what the foundation's registration points call in the layers above it. */
 export function wireNeighbours(): void {
   setFoundationDebugLog(debugLog);
+  setNoticeHandler(showFoundationNotice);
+  setSessionCodeHandlers(sessionExpiryHandlers);
+  installChatSessionPort(() => new KitChatSession());
+  setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onDone }));
   addLoginScopedCache(clearLoginScopedCache);
   setKitStartupHooks({
+    registerAppStyleBundle: () => registerAppStyleBundle(buildAppStyleBundle()),
     ensureKitServicesRegistered: registerKitServices,
     applyAppKitTheme: () => {
       registerKitServices();

@@ -1,6 +1,6 @@
 // The kit's shared chat state: contacts, conversations, group changes, the signed-in profile,
 // message search and local settings. Each model notifies after every change.
-import { ensureStorageReady, preferencesInstance } from '../../app';
+import { ensureStorageReady, preferencesInstance } from '../../foundation';
 import { kitT } from './translate';
 import { KitNotifier } from './notifier';
 import { UpdateType } from './enums';

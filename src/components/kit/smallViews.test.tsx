@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorView } from '../../app';
+import { appNavigator, NavigatorView } from '../../foundation';
 import { showViewInDialog } from '../dialogs';
 import { CheckItem, SegmentBar } from './smallViews';
 import { SLIDE_FADE_DURATION_MS } from './SlideFadeIn';

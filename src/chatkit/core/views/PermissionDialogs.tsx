@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../app';
+import { appNavigator } from '../../../foundation';
 import { kitColourVar } from '../theme';
 import { kitT } from '../translate';
 import { permissionNotice, permissionRequestText } from './permissions';

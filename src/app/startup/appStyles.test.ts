@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { activeStyleBundle, StyleConfigRegistry } from '../../components';
+import { kitLocator, KitThemeModel } from '../../chatkit/core';
+import { wireNeighbours } from './wiring';
+import { appTheme, applyAppStyles } from '../../foundation';
+
+beforeEach(() => StyleConfigRegistry.resetForTests());
+
+describe('app styles at start-up', () => {
+  it('registers the app bundle and gives the kit its app theme', () => {
+    wireNeighbours();
+    applyAppStyles();
+    const bundle = activeStyleBundle();
+    expect(bundle.palette?.primaryColour).toBe('#5450F4');
+    expect(bundle.toast).toMatchObject({ backgroundColour: '#001A40', iconSpacing: 12 });
+    const kitTheme = kitLocator.find(KitThemeModel).theme;
+    expect([kitTheme.primaryColor, kitTheme.lightPrimaryColor, kitTheme.inputFillColor]).toEqual([
+      '#00449E',
+      '#3371CD',
+      '#EDEDED',
+    ]);
+  });
+
+  it('builds the app theme once', () => {
+    expect(appTheme()).toBe(appTheme());
+    expect(appTheme().fontFamily.startsWith('"PingFang SC"')).toBe(true);
+  });
+});

@@ -1,0 +1,10 @@
+export { redact, redactValue, rememberSecret } from './redact';
+export {
+  logMessage,
+  debugLog,
+  callerFrame,
+  setChatLogWriter,
+  NETWORK_LOG_TAG,
+  type ChatLogWriter,
+} from './log';
+export { setNetChatLog, writeNetChatLog } from './chatLogSlot';

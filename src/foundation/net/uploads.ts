@@ -1,0 +1,130 @@
+import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { debugLog } from '../log/log';
+import { localFiles } from '../../platform/localfiles';
+import { ApiResult, NetStatus, isJsonObject } from './ApiResult';
+import { API, type ApiEndpoint } from './api';
+import { apiRequest } from './apiRequest';
+
+const BYTES_PER_KB = 1024;
+const COMPRESS_QUALITY = 0.95;
+
+export interface UploadUrlData {
+  expires_at?: number;
+  file_path?: string;
+  upload_url?: string;
+}
+
+export interface UploadUrlReply {
+  code?: number;
+  data?: UploadUrlData;
+}
+
+export function decodeUploadUrlReply(json: unknown): UploadUrlReply {
+  if (!isJsonObject(json)) return {};
+  const out: UploadUrlReply = {};
+  if (typeof json.code === 'number') out.code = json.code;
+  if (isJsonObject(json.data)) {
+    const d = json.data;
+    out.data = {};
+    if (typeof d.expires_at === 'number') out.data.expires_at = d.expires_at;
+    if (typeof d.file_path === 'string') out.data.file_path = d.file_path;
+    if (typeof d.upload_url === 'string') out.data.upload_url = d.upload_url;
+  }
+  return out;
+}
+
+/** The stored file's public address: the upload address without its query (the signature). Keeps the port. */
+export function publicAddressOf(uploadUrl: string): string {
+  const u = new URL(uploadUrl);
+  return `${u.origin}${u.pathname}`;
+}
+
+let uploadClient: AxiosInstance | undefined;
+
+/** A plain client: no base URL, no interceptors, no bearer token. */
+function plainClient(): AxiosInstance {
+  uploadClient ??= axios.create();
+  return uploadClient;
+}
+
+export function setUploadClientForTests(client: AxiosInstance | undefined): void {
+  uploadClient = client;
+}
+
+/** PUTs a local file's bytes to a presigned address. Raises for a missing file or a transport error. */
+export async function putFileToUploadUrl(
+  contentType: string,
+  path: string,
+  address: string,
+): Promise<ApiResult> {
+  const file = localFiles.get(path);
+  if (!file) throw new Error(`文件不存在：${path}`);
+  try {
+    const res = await plainClient().put(address, file, {
+      headers: { 'Content-Type': contentType },
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    if (res.status === 200) return new ApiResult({ status: NetStatus.success });
+    const body: unknown = res.data;
+    const obj = isJsonObject(body) ? body : {};
+    return new ApiResult({
+      status: NetStatus.fail,
+      message: typeof obj.errorMessage === 'string' ? obj.errorMessage : '上传失败',
+      code: typeof obj.errorCode === 'number' ? obj.errorCode : -1,
+    });
+  } catch (e) {
+    if (isAxiosError(e)) {
+      console.log('上传失败！错误信息：');
+      if (!e.response) console.log(`网络错误：${e.message}`);
+      else {
+        console.log(`状态码：${e.response.status}`);
+        console.log(`响应头：${JSON.stringify(e.response.headers)}`);
+        console.log(`错误响应：${JSON.stringify(e.response.data)}`);
+      }
+    }
+    throw e;
+  }
+}
+
+async function uploadVia(endpoint: ApiEndpoint, contentType: string, path: string): Promise<string> {
+  if (!path) return '';
+  const r = await apiRequest(endpoint, { data: {} });
+  if (!r.isSuccess) return '';
+  const address = decodeUploadUrlReply(r.body).data?.upload_url ?? '';
+  const put = await putFileToUploadUrl(contentType, path, address);
+  return put.isSuccess ? publicAddressOf(address) : '';
+}
+
+/** Uploads a voice recording; the public address, or an empty text on failure. */
+export function uploadVoiceRecording(path: string): Promise<string> {
+  return uploadVia(API.voiceUploadUrl, 'audio/m4a', path);
+}
+
+/** Uploads any file; the public address, or an empty text on failure. */
+export function uploadFileToStorage(path: string): Promise<string> {
+  return uploadVia(API.fileUploadUrl, 'application/octet-stream', path);
+}
+
+/** Re-encodes an image larger than `thresholdBytes` as JPEG; on any failure the given file. */
+export async function compressImageForUpload(file: File, thresholdBytes: number): Promise<File> {
+  try {
+    debugLog(`原文件大小: ${Math.floor(file.size / BYTES_PER_KB)} KB`);
+    if (thresholdBytes >= file.size) return file;
+    const name = `compressed_${Date.now()}.jpg`;
+    const { default: imageCompression } = await import('browser-image-compression');
+    const blob = await imageCompression(file, {
+      fileType: 'image/jpeg',
+      initialQuality: COMPRESS_QUALITY,
+      maxSizeMB: Number.POSITIVE_INFINITY,
+      alwaysKeepResolution: true,
+      useWebWorker: true,
+    });
+    if (!blob || blob.size === 0) return file;
+    const out = new File([blob], name, { type: 'image/jpeg' });
+    debugLog(`压缩后文件大小: ${Math.floor(out.size / BYTES_PER_KB)} KB`);
+    return out;
+  } catch (e) {
+    debugLog(`图片压缩错误: ${String(e)}`);
+    return file;
+  }
+}

@@ -1,0 +1,8 @@
+export {
+  RouterName,
+  ROUTER_NAME_MEMBERS,
+  routerNameOfPath,
+  type RouterNameMember,
+  type RouterNameKey,
+} from './RouterName';
+export { RouteObserver, routeObserver } from './RouteObserver';

@@ -1,0 +1,138 @@
+import { action, makeObservable, observable } from 'mobx';
+import { appNavigator, type AppNavigator } from '../nav';
+import type { LoginSession } from '../session/records';
+import { saveStoredValue, StoreKeys } from '../store';
+import type { ChatAiSettings } from './ChatAiSettings';
+
+/** Browsers report no Android level; a modern one keeps the media-permission checks on their modern road. */
+export const BROWSER_ANDROID_SDK_LEVEL = 34;
+
+export type UserInfo = NonNullable<LoginSession['user']>;
+
+/** The chat service's profile of the signed-in user (filled by the profile pages). */
+export interface ChatUserProfile {
+  userID?: string;
+  nickName?: string;
+  faceURL?: string;
+  [field: string]: unknown;
+}
+
+/** Where chat log lines go once the privacy gate has opened the log. */
+export interface ChatLogHandle {
+  write(line: string): void;
+}
+
+/** The platform's device information; the browser answers a fixed level. */
+export type AndroidInfoSource = () => Promise<{ sdkInt: number }>;
+let androidInfoSource: AndroidInfoSource = async () => ({ sdkInt: BROWSER_ANDROID_SDK_LEVEL });
+export function setAndroidInfoSource(source: AndroidInfoSource): void {
+  androidInfoSource = source;
+}
+
+/** How the session is written under "kUserInfo"; the session layer may give its protected store. */
+export type SessionWriter = (session: LoginSession) => Promise<void>;
+let sessionWriter: SessionWriter = (s) => saveStoredValue(StoreKeys.userInfo, { ...s });
+export function setSessionWriter(writer: SessionWriter): void {
+  sessionWriter = writer;
+}
+
+/** The one global object for the signed-in session and values many pages read. */
+export class AppState {
+  deviceInfoLoaded = false;
+  isLoggedIn = false;
+  readonly navigatorKey: AppNavigator = appNavigator;
+  currentUserId = '';
+  androidSdkLevel = -1;
+  appVersion = '';
+  deviceInfo: Record<string, unknown> = {};
+  accessToken = '';
+  session: LoginSession = {};
+  user: UserInfo = {};
+  chatUserProfile: ChatUserProfile = {};
+  chatSettings: ChatAiSettings = {};
+  startupStage = 0;
+  firstResume = true;
+  chatLog: ChatLogHandle | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, {
+      deviceInfoLoaded: observable,
+      isLoggedIn: observable,
+      currentUserId: observable,
+      androidSdkLevel: observable,
+      appVersion: observable,
+      deviceInfo: observable.ref,
+      accessToken: observable,
+      session: observable.ref,
+      user: observable.ref,
+      chatUserProfile: observable.ref,
+      chatSettings: observable.ref,
+      startupStage: observable,
+      firstResume: observable,
+      chatLog: observable.ref,
+      setChatSettings: action,
+      refreshUser: action,
+      refreshChatUserProfile: action,
+      refreshChatSettings: action,
+      resetSession: action,
+    });
+  }
+
+  setChatSettings(s: ChatAiSettings): void {
+    this.chatSettings = s;
+  }
+
+  /** After a writer changed fields of the held value in place. */
+  refreshChatSettings(): void {
+    this.chatSettings = { ...this.chatSettings };
+  }
+  refreshUser(): void {
+    this.user = { ...this.user };
+  }
+  refreshChatUserProfile(): void {
+    this.chatUserProfile = { ...this.chatUserProfile };
+  }
+
+  /** Logout: forget everything of the signed-in user, so nothing shows to the next one. */
+  resetSession(): void {
+    this.isLoggedIn = false;
+    this.currentUserId = '';
+    this.accessToken = '';
+    this.session = {};
+    this.user = {};
+    this.chatUserProfile = {};
+  }
+
+  /** Writes the current session under "kUserInfo". */
+  saveSession(): Promise<void> {
+    return sessionWriter(this.session);
+  }
+
+  /** Once per process: the flag is set before the query, so a second caller never asks again. */
+  async loadAndroidSdkLevel(): Promise<void> {
+    if (this.deviceInfoLoaded) return;
+    action(() => (this.deviceInfoLoaded = true))();
+    const info = await androidInfoSource();
+    action(() => (this.androidSdkLevel = info.sdkInt))();
+  }
+}
+
+let instance: AppState | undefined;
+
+export function appState(): AppState {
+  instance ??= new AppState();
+  return instance;
+}
+
+/** For tests: the next `appState()` starts from the initial values. */
+export function resetAppStateForTests(): void {
+  instance = undefined;
+}
+
+export function loadAndroidSdkLevel(): Promise<void> {
+  return appState().loadAndroidSdkLevel();
+}
+
+export function saveSession(): Promise<void> {
+  return appState().saveSession();
+}
