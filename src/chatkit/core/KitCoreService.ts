@@ -16,7 +16,7 @@ import {
   type ChatSelfInfoChange,
   type ChatUserProfile,
 } from './sdk';
-import type { KitServiceHost } from './services';
+import type { KitServiceHost } from './KitServiceBase';
 import type { KitLocator } from './locator';
 
 export const SELF_PROFILE_RETRY_MS = 2000;
@@ -67,9 +67,8 @@ export class KitCoreService implements KitServiceHost {
     );
   }
 
-  /** Before the SDK's init call: forget the last profile and load the keyboard height. */
-  resetSelfInfoAndLoadKeyboardHeight(): void {
-    this.kit.selfInfoModel.clearSecond();
+  /** Before the SDK's init call: load the kit's stored keyboard height. */
+  loadLocalSettings(): void {
     void this.kit.localSettings.loadKeyboardHeight();
   }
 
@@ -94,7 +93,7 @@ export class KitCoreService implements KitServiceHost {
   async initSdk(sdk: ChatSdk, sdkAppID: number, appListener?: ChatSdkListener): Promise<ChatResult<boolean>> {
     this.setSdk(sdk);
     this.sdkAppID = sdkAppID;
-    this.resetSelfInfoAndLoadKeyboardHeight();
+    this.loadLocalSettings();
     // a second init must not leave the first wrapped listener behind
     if (this.wrappedListener) sdk.removeSdkListener(this.wrappedListener);
     this.wrappedListener = this.wrapSdkListener(appListener);

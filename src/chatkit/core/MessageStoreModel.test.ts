@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { MessageStoreModel } from './MessageStoreModel';
 import { KitTimers } from './timers';
 import { KitLogger } from './callback';
 import { HistoryMessagePosition } from './enums';
 import { typingNoticeData } from './customData';
-import type { KitGroupService, KitMessageService } from './services';
+import type { KitGroupService } from './KitGroupService';
+import type { KitMessageService } from './KitMessageService';
 import type { ChatDownloadProgress, ChatMessage } from './sdk';
 
 function fakeServices() {
@@ -32,8 +34,21 @@ function setup() {
     groupService as unknown as KitGroupService,
     timers,
   );
+  // stands for a view that reads everything the store shows
   const notified = vi.fn();
-  store.addListener(notified);
+  reaction(
+    () => [
+      [...store.messageLists.values()],
+      [...store.listPositions.values()],
+      [...store.typingStatus.values()],
+      [...store.downloadedPaths.values()],
+      [...store.readReceipts.values()],
+      store.newMessageCount,
+      store.freshMessageCount,
+      store.newMessages,
+    ],
+    notified,
+  );
   return { store, messageService, timers, notified };
 }
 
@@ -297,7 +312,7 @@ describe('downloads', () => {
     expect(messageService.downloadKitMessage).toHaveBeenCalledTimes(1);
     expect(messageService.downloadKitMessage).toHaveBeenLastCalledWith('f1', 0, false);
     await store.handleDownloadProgress(progress('f1', { currentSize: 40, totalSize: 100 }));
-    expect(store.isDownloadRunning).toBe(true);
+    expect(store.downloadBusy).toBe(true);
     // a file message finishes at once and starts the next
     messageService.findMessagesById.mockResolvedValue([{ msgID: 'f1', elemType: 6 }]);
     await store.handleDownloadProgress(progress('f1', { isFinish: true, currentSize: 100, path: '/f1' }));
@@ -306,7 +321,7 @@ describe('downloads', () => {
     // a failed download moves on too
     await store.handleDownloadProgress(progress('f2', { errorCode: 6017 }));
     expect(store.downloadQueue).toEqual([]);
-    expect(store.isDownloadRunning).toBe(false);
+    expect(store.downloadBusy).toBe(false);
     expect(logLines.filter((l) => l === 'remove download')).toHaveLength(2);
   });
 });

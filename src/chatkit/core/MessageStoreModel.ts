@@ -1,11 +1,16 @@
 // The kit's one store of loaded chat messages and the per-message state the views draw.
+//
+// Message records are immutable once stored: a change makes a new record and puts it in place of
+// the old one in every list that holds it, and a list is replaced on every write, never changed in
+// place. So an `observer` row tells by identity alone that its message changed.
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { writeKitLog } from './callback';
 import { HistoryMessagePosition } from './enums';
-import { KitNotifier } from './notifier';
 import { defaultChatKitConfig, type ChatKitConfig, type KitMessageHooks } from './config';
 import { noteTypingSupport, readTypingNotice, typingFeatureCloudData, typingNoticeData } from './customData';
 import { ElemType, ImageType, MessageStatus } from './sdk';
-import type { KitGroupService, KitMessageService } from './services';
+import type { KitGroupService } from './KitGroupService';
+import type { KitMessageService } from './KitMessageService';
 import type { KitTimerHandle, KitTimers } from './timers';
 import type {
   ChatC2CReadReceipt,
@@ -22,18 +27,74 @@ export const TYPING_TIMEOUT_MS = 5000;
 export const TYPING_SUPPORT_TIMEOUT_MS = 30000;
 export const DOWNLOAD_FINISH_DELAY_MS = 1000;
 export const KEPT_MESSAGES_ON_LEAVE = 10;
+/** Recalls that arrived before their message, kept until it comes; the oldest go first. */
+export const EARLY_RECALLS_MAX = 500;
+
+/** Entries the message list puts between messages; they are no messages. */
+export const TIME_DIVIDER_ELEM_TYPE = 11;
+export const UNREAD_DIVIDER_ELEM_TYPE = 101;
 
 export interface ActiveConversation {
-  conversationID: string;
+  readonly conversationID: string;
 }
 
 export interface DownloadQueueEntry {
-  msgID: string;
+  readonly msgID: string;
 }
+
+/** Where a history page goes: the first page (no anchor), older or newer than the list. */
+export enum HistoryPageKind {
+  first = 'first',
+  older = 'older',
+  newer = 'newer',
+}
+
+type MessageList = readonly ChatMessage[];
+const NO_MESSAGES: MessageList = Object.freeze([]);
 
 /** The key of a message's conversation: its user ID, else its group ID. */
 export function messageKey(m: ChatMessage): string | undefined {
   return m.userID ? m.userID : m.groupID;
+}
+
+export function isPseudoEntry(m: ChatMessage): boolean {
+  return m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE;
+}
+
+/** What makes two entries the same message: the service's ID, else the local one. */
+function identityOf(m: ChatMessage): string | undefined {
+  if (m.msgID) return `s:${m.msgID}`;
+  return m.id ? `l:${m.id}` : undefined;
+}
+
+/** Keeps the first entry of each message; divider entries all stay where they are. */
+function dedupeMessages(list: MessageList): ChatMessage[] {
+  const seen = new Set<string>();
+  const out: ChatMessage[] = [];
+  for (const m of list) {
+    const k = isPseudoEntry(m) ? undefined : identityOf(m);
+    if (k !== undefined) {
+      if (seen.has(k)) continue;
+      seen.add(k);
+    }
+    out.push(m);
+  }
+  return out;
+}
+
+/** Order of two messages by time, then sequence. */
+function compareAge(a: ChatMessage, b: ChatMessage): number {
+  const t = (a.timestamp ?? 0) - (b.timestamp ?? 0);
+  if (t !== 0) return t;
+  return Number(a.seq ?? 0) - Number(b.seq ?? 0);
+}
+
+/** A page in newest-first order, whichever order it came in. */
+function newestFirst(page: MessageList): MessageList {
+  const real = page.filter((m) => !isPseudoEntry(m));
+  const first = real[0];
+  const last = real[real.length - 1];
+  return first && last && compareAge(first, last) < 0 ? [...page].reverse() : page;
 }
 
 let lastLocalId = 0;
@@ -44,30 +105,29 @@ export function freshLocalId(): string {
   return String(lastLocalId);
 }
 
-export class MessageStoreModel extends KitNotifier {
-  messageLists = new Map<string, ChatMessage[]>();
-  readReceipts = new Map<string, ChatMessageReceipt>();
-  downloadProgress = new Map<string, number>();
-  downloadedPaths = new Map<string, string>();
-  listPositions = new Map<string, HistoryMessagePosition>();
-  activeConversations: ActiveConversation[] = [];
-  lifecycleHooks: KitMessageHooks | undefined;
+export class MessageStoreModel {
+  readonly messageLists = observable.map<string, MessageList>(undefined, { deep: false });
+  readonly readReceipts = observable.map<string, ChatMessageReceipt>(undefined, { deep: false });
+  readonly downloadProgress = observable.map<string, number>();
+  readonly downloadedPaths = observable.map<string, string>();
+  readonly listPositions = observable.map<string, HistoryMessagePosition>();
+  activeConversations: readonly ActiveConversation[] = [];
+  lifecycleHooks: KitMessageHooks | undefined = undefined;
   downloadBusy = false;
-  downloadQueue: DownloadQueueEntry[] = [];
+  downloadQueue: readonly DownloadQueueEntry[] = [];
   totalUnreadCount = 0;
   newMessageCount = 0;
   freshMessageCount = 0;
-  newMessages: ChatMessage[] = [];
+  newMessages: MessageList = [];
   chatConfig: ChatKitConfig = defaultChatKitConfig();
-  pendingJoinRequests: ChatGroupApplication[] | undefined;
-  typingStatus = new Map<string, number>();
-  typingTimers = new Map<string, KitTimerHandle>();
-  peerTypingSupport = new Map<string, boolean>();
-  peerTypingSupportTimers = new Map<string, KitTimerHandle>();
-  /** The sound message now playing (the sound element sets it). */
-  playingSoundMsgID: string | undefined;
+  pendingJoinRequests: readonly ChatGroupApplication[] | undefined = undefined;
+  readonly typingStatus = observable.map<string, number>();
+  readonly peerTypingSupport = observable.map<string, boolean>();
   readonly messageListener: ChatMessageListener;
+  private readonly typingTimers = new Map<string, KitTimerHandle>();
+  private readonly peerTypingSupportTimers = new Map<string, KitTimerHandle>();
   private readonly markReadTimers = new Set<KitTimerHandle>();
+  private readonly earlyRecalls = new Set<string>();
   /** Bumped by `clearStore`: work that was waiting when the session ended stores nothing. */
   private epoch = 0;
 
@@ -76,7 +136,57 @@ export class MessageStoreModel extends KitNotifier {
     readonly groupService: KitGroupService,
     private readonly timers: KitTimers,
   ) {
-    super();
+    makeObservable<
+      this,
+      | 'receiveNewMessage'
+      | 'storeList'
+      | 'replaceWhere'
+      | 'setReceiptWanted'
+      | 'dropQueueHead'
+      | 'finishDownloadNow'
+      | 'keepPendingJoinRequests'
+      | 'clearTypingStatus'
+      | 'setPeerTypingSupport'
+    >(this, {
+      activeConversations: observable.ref,
+      lifecycleHooks: observable.ref,
+      downloadBusy: observable,
+      downloadQueue: observable.ref,
+      totalUnreadCount: observable,
+      newMessageCount: observable,
+      freshMessageCount: observable,
+      newMessages: observable.ref,
+      chatConfig: observable.ref,
+      pendingJoinRequests: observable.ref,
+      pushActiveConversation: action,
+      initConversation: action,
+      leaveConversation: action,
+      setConversationMessages: action,
+      mergeHistoryPage: action,
+      removeConversationMessages: action,
+      replacePendingMessage: action,
+      markMessageRevoked: action,
+      markPeerRead: action,
+      storeReadReceipts: action,
+      getListPosition: action,
+      setListPosition: action,
+      setNewMessageCount: action,
+      resetFreshMessageCount: action,
+      setTotalUnreadCount: action,
+      setTypingStatus: action,
+      setMessageProgress: action,
+      enqueueDownload: action,
+      clearStore: action,
+      receiveNewMessage: action,
+      storeList: action,
+      replaceWhere: action,
+      setReceiptWanted: action,
+      dropQueueHead: action,
+      finishDownloadNow: action,
+      keepPendingJoinRequests: action,
+      clearTypingStatus: action,
+      setPeerTypingSupport: action,
+    });
     this.messageListener = {
       onNewMessage: (m) => void this.handleNewMessage(m),
       onMessageRevoked: (msgID) => this.markMessageRevoked(msgID),
@@ -94,13 +204,22 @@ export class MessageStoreModel extends KitNotifier {
     return this.activeConversations[this.activeConversations.length - 1]?.conversationID ?? '';
   }
 
-  messagesOf(key: string): ChatMessage[] {
-    return this.messageLists.get(key) ?? [];
+  /** The stored list of a conversation, newest first; the same empty list when there is none. */
+  messagesOf(key: string): MessageList {
+    return this.messageLists.get(key) ?? NO_MESSAGES;
+  }
+
+  /** The newest and the oldest message of a list; divider entries never count. */
+  newestMessage(key: string): ChatMessage | undefined {
+    return this.messagesOf(key).find((m) => !isPseudoEntry(m));
+  }
+
+  oldestMessage(key: string): ChatMessage | undefined {
+    return this.messagesOf(key).findLast((m) => !isPseudoEntry(m));
   }
 
   pushActiveConversation(entry: ActiveConversation): void {
     this.activeConversations = [...this.activeConversations, entry];
-    this.notify();
   }
 
   /** A chat page hands over its configuration and hooks when it opens. */
@@ -123,96 +242,152 @@ export class MessageStoreModel extends KitNotifier {
     this.newMessages = [];
   }
 
-  setConversationMessages(
-    key: string,
-    list: ChatMessage[],
-    resetFreshCount = true,
-    demoteAway = false,
-  ): void {
+  setConversationMessages(key: string, list: MessageList, resetFreshCount = true, demoteAway = false): void {
     this.messageLists.set(key, [...list]);
     if (resetFreshCount) this.freshMessageCount = 0;
     if (demoteAway && this.listPositions.get(key) === HistoryMessagePosition.awayTwoScreen) {
       this.listPositions.set(key, HistoryMessagePosition.notShowLatest);
     }
-    this.notify();
   }
 
-  /** The conversation was deleted; its list goes without a notification. */
+  /**
+   * Writes a loaded history page into the list as it stands now, not as it stood when the page was
+   * asked for, so nothing that arrived meanwhile is lost; each message is kept once. The first page
+   * replaces the list but keeps what arrived after `listAtRequest` was read. A newer page adds what
+   * it brought to `freshMessageCount`.
+   */
+  mergeHistoryPage(
+    key: string,
+    page: MessageList,
+    kind: HistoryPageKind,
+    listAtRequest: MessageList = [],
+  ): void {
+    const incoming = page.map((m) => this.intake(m));
+    const current = this.messageLists.get(key) ?? NO_MESSAGES;
+    let next: ChatMessage[];
+    if (kind === HistoryPageKind.first) {
+      const before = new Set(listAtRequest.map(identityOf));
+      const arrived = current.filter((m) => !isPseudoEntry(m) && !before.has(identityOf(m)));
+      next = dedupeMessages([...arrived, ...incoming]);
+    } else if (kind === HistoryPageKind.older) {
+      next = dedupeMessages([...current, ...incoming]);
+    } else {
+      next = dedupeMessages([...newestFirst(incoming), ...current]);
+      this.freshMessageCount += next.length - dedupeMessages(current).length;
+    }
+    this.messageLists.set(key, next);
+  }
+
+  /** The conversation was deleted; its list goes with it. */
   removeConversationMessages(key: string): void {
     this.messageLists.delete(key);
   }
 
+  /**
+   * A send or resend returned: its message takes the place of the local copy (found by creation
+   * ID, else by msgID). A result without a message leaves the copy marked failed, so its row can
+   * offer resend.
+   */
   replacePendingMessage(sendResult: ChatResult<ChatMessage>, key: string, creationID: string): void {
-    const m = sendResult.data;
-    if (!m) return;
-    const list = [...(this.messageLists.get(key) ?? [])];
-    let i = list.findIndex((e) => e.id === creationID);
-    if (i < 0 && m.msgID) i = list.findIndex((e) => e.msgID === m.msgID);
+    const list = [...(this.messageLists.get(key) ?? NO_MESSAGES)];
+    const byCreation = (e: ChatMessage) => !isPseudoEntry(e) && !!creationID && e.id === creationID;
+    const sent = sendResult.data;
+    if (!sent) {
+      const i = list.findIndex(byCreation);
+      const copy = list[i];
+      if (!copy) return;
+      list[i] = { ...copy, status: MessageStatus.failed };
+      this.messageLists.set(key, list);
+      return;
+    }
+    let m = this.intake(sent);
+    if (sendResult.code !== 0 && m.status !== MessageStatus.failed)
+      m = { ...m, status: MessageStatus.failed };
+    let i = list.findIndex(byCreation);
+    if (i < 0 && m.msgID) i = list.findIndex((e) => !isPseudoEntry(e) && e.msgID === m.msgID);
     if (i >= 0) list[i] = m;
     else list.unshift(m);
-    if (this.chatConfig.readReceiptsEnabled && m.msgID) {
+    const placed = i >= 0 ? i : 0;
+    // the same message may have come in meanwhile (another device, a page): keep one copy
+    const next = m.msgID
+      ? list.filter((e, j) => j === placed || isPseudoEntry(e) || e.msgID !== m.msgID)
+      : list;
+    if (this.chatConfig.readReceiptsEnabled && m.msgID && m.status !== MessageStatus.failed) {
       this.readReceipts.set(m.msgID, { msgID: m.msgID, userID: '', timestamp: 0, readCount: 0 });
     }
-    this.messageLists.set(key, list);
-    this.notify();
+    this.messageLists.set(key, next);
   }
 
+  /** A changed message (modified, element updated) takes the place of its stored copies. */
   async replaceMessageInStore(message: ChatMessage, conversationKey?: string): Promise<void> {
-    message.id = freshLocalId();
     const key =
       conversationKey ?? (message.userID ? message.userID : message.groupID ? message.groupID : undefined);
-    if (key === undefined) return;
-    const list = this.messageLists.get(key);
-    if (!list?.length) return;
-    let stored = message;
+    if (key === undefined || !this.messageLists.get(key)?.length) return;
+    let changed: ChatMessage = { ...message, id: freshLocalId() };
     const hook = this.lifecycleHooks?.onMessage;
     if (hook) {
       const epoch = this.epoch;
-      stored = (await hook(message)) ?? message;
+      changed = (await hook(changed)) ?? changed;
       if (epoch !== this.epoch) return;
     }
-    this.messageLists.set(
+    // the list is read again here: messages that arrived during the hook stay
+    const msgID = changed.msgID;
+    if (!msgID) return;
+    this.replaceWhere(
       key,
-      list.map((e) => (e.msgID === stored.msgID ? stored : e)),
+      (e) => e.msgID === msgID,
+      () => changed,
     );
-    this.notify();
   }
 
+  /**
+   * Recall: the message becomes a recall notice in every list that holds it, with a new local ID.
+   * A recall that comes before its message is remembered, so the message is stored recalled.
+   */
   markMessageRevoked(msgID: string, conversationKey?: string): void {
-    const key = conversationKey ?? this.currentConversationID;
-    const list = this.messageLists.get(key);
-    if (!list) return;
-    const found = list.find((m) => m.msgID === msgID);
-    if (found) {
-      found.status = MessageStatus.recalled;
-      found.id = freshLocalId();
-      const counted = this.newMessages.some((m) => m.msgID === msgID);
-      if (counted && found.isSelf === false && this.newMessageCount > 0) {
-        this.newMessageCount--;
-        if (this.freshMessageCount > 0) this.freshMessageCount--;
-        this.newMessages = this.newMessages.filter((m) => m.msgID !== msgID);
-      }
+    if (!msgID) return;
+    let found: ChatMessage | undefined;
+    const recall = (m: ChatMessage): ChatMessage => {
+      found ??= m;
+      return { ...m, status: MessageStatus.recalled, id: freshLocalId() };
+    };
+    const keys = [...this.messageLists.keys()];
+    const first = conversationKey ?? this.currentConversationID;
+    for (const key of [first, ...keys.filter((k) => k !== first)])
+      this.replaceWhere(key, (m) => m.msgID === msgID, recall);
+    if (!found) {
+      this.rememberEarlyRecall(msgID);
+      return;
     }
-    this.messageLists.set(key, [...list]);
-    this.notify();
+    const counted = this.newMessages.some((m) => m.msgID === msgID);
+    if (counted && found.isSelf === false && this.newMessageCount > 0) {
+      this.newMessageCount--;
+      if (this.freshMessageCount > 0) this.freshMessageCount--;
+      this.newMessages = this.newMessages.filter((m) => m.msgID !== msgID);
+    }
   }
 
+  /** One-to-one read receipts: the user's own messages to that peer become peer-read. */
   markPeerRead(receipts: readonly ChatC2CReadReceipt[]): void {
     for (const r of receipts) {
-      const list = this.messageLists.get(r.userID);
-      if (!list?.length) continue;
-      for (const m of list) if (m.isSelf !== false && m.isPeerRead !== true) m.isPeerRead = true;
-      this.messageLists.set(r.userID, [...list]);
+      this.replaceWhere(
+        r.userID,
+        (m) => m.isSelf !== false && m.isPeerRead !== true,
+        (m) => ({ ...m, isPeerRead: true }),
+      );
     }
-    this.notify();
   }
 
   async markSoundMessagePlayed(msgID: string, key: string): Promise<boolean> {
+    const epoch = this.epoch;
     const r = await this.messageService.setMessageLocalInt(msgID, 1);
     if (r.code !== 0) return false;
-    const list = this.messageLists.get(key) ?? [];
-    for (const m of list) if (m.msgID === msgID) m.localCustomInt = 1;
-    this.setConversationMessages(key, list, false);
+    if (epoch === this.epoch)
+      this.replaceWhere(
+        key,
+        (m) => m.msgID === msgID,
+        (m) => ({ ...m, localCustomInt: 1 }),
+      );
     return true;
   }
 
@@ -222,37 +397,55 @@ export class MessageStoreModel extends KitNotifier {
     } catch {
       // a malformed receipt list keeps what was stored before it
     }
-    this.notify();
+  }
+
+  /**
+   * Sends read receipts for the received, unread messages that ask for one; each is taken once.
+   * When the send fails for good, the taken messages ask again, so a later report sends them.
+   */
+  async sendReadReceipts(messages: MessageList): Promise<ChatResult | undefined> {
+    const ids = [
+      ...new Set(
+        messages
+          .filter((m) => !m.isRead && m.isSelf === false && m.needReadReceipt && m.msgID)
+          .map((m) => m.msgID as string),
+      ),
+    ];
+    if (!ids.length) return undefined;
+    this.setReceiptWanted(ids, false);
+    const epoch = this.epoch;
+    const r = await this.messageService.sendMessageReadReceipts(ids);
+    if (r.code !== 0 && epoch === this.epoch) this.setReceiptWanted(ids, true);
+    return r;
   }
 
   async reloadPendingJoinRequests(): Promise<void> {
     const epoch = this.epoch;
     const r = await this.groupService.getGroupJoinRequests();
     if (epoch !== this.epoch) return;
-    this.pendingJoinRequests = r.data?.groupApplicationList ?? [];
-    this.notify();
+    this.keepPendingJoinRequests(r.data?.groupApplicationList ?? []);
+  }
+
+  private keepPendingJoinRequests(list: readonly ChatGroupApplication[]): void {
+    this.pendingJoinRequests = list;
   }
 
   // ---- positions and counters ----
 
   getListPosition(key?: string): HistoryMessagePosition {
     const k = key ?? this.currentConversationID;
-    let p = this.listPositions.get(k);
-    if (!p) {
-      p = HistoryMessagePosition.bottom;
-      this.listPositions.set(k, p);
-    }
-    return p;
+    const p = this.listPositions.get(k);
+    if (p) return p;
+    this.listPositions.set(k, HistoryMessagePosition.bottom);
+    return HistoryMessagePosition.bottom;
   }
 
   setListPosition(key: string, position: HistoryMessagePosition): void {
     this.listPositions.set(key, position);
-    this.notify();
   }
 
   setNewMessageCount(n: number): void {
     this.newMessageCount = n;
-    this.notify();
   }
 
   resetFreshMessageCount(): void {
@@ -261,7 +454,6 @@ export class MessageStoreModel extends KitNotifier {
 
   setTotalUnreadCount(n: number): void {
     this.totalUnreadCount = n;
-    this.notify();
   }
 
   // ---- incoming messages and typing ----
@@ -279,11 +471,28 @@ export class MessageStoreModel extends KitNotifier {
     }
     if (this.consumeTypingMessage(message)) return;
     this.notePeerTypingSupport(message);
-    const isGroup = !!stored.groupID;
-    if (key !== this.currentConversationID) {
-      this.insertAtFront(key, stored);
+    this.receiveNewMessage(key, stored);
+  }
+
+  private receiveNewMessage(key: string, received: ChatMessage): void {
+    const m = this.intake(received);
+    // a second delivery of a stored message replaces it and counts nothing
+    const msgID = m.msgID;
+    if (msgID && this.messagesOf(key).some((e) => !isPseudoEntry(e) && e.msgID === msgID)) {
+      this.replaceWhere(
+        key,
+        (e) => e.msgID === msgID,
+        () => m,
+      );
+      if (this.newMessages.some((e) => e.msgID === msgID))
+        this.newMessages = this.newMessages.map((e) => (e.msgID === msgID ? m : e));
       return;
     }
+    if (key !== this.currentConversationID) {
+      this.storeList(key, [m, ...this.messagesOf(key)]);
+      return;
+    }
+    const isGroup = !!m.groupID;
     const handle = this.timers.setTimeout(() => {
       this.markReadTimers.delete(handle);
       void (isGroup
@@ -296,17 +505,12 @@ export class MessageStoreModel extends KitNotifier {
     if (position !== HistoryMessagePosition.bottom || this.newMessageCount !== 0) {
       this.newMessageCount++;
       this.freshMessageCount++;
-      this.newMessages = [...this.newMessages, stored];
+      this.newMessages = [...this.newMessages, m];
     } else {
       this.newMessageCount = 0;
       this.freshMessageCount = 0;
     }
-    this.insertAtFront(key, stored);
-  }
-
-  private insertAtFront(key: string, message: ChatMessage): void {
-    this.messageLists.set(key, [message, ...(this.messageLists.get(key) ?? [])]);
-    this.notify();
+    this.storeList(key, [m, ...this.messagesOf(key)]);
   }
 
   consumeTypingMessage(message: ChatMessage): boolean {
@@ -328,13 +532,17 @@ export class MessageStoreModel extends KitNotifier {
       return;
     }
     const sender = message.sender ?? '';
-    this.peerTypingSupport.set(sender, true);
+    this.setPeerTypingSupport(sender, true);
     this.timers.clear(this.peerTypingSupportTimers.get(sender));
     const handle = this.timers.setTimeout(() => {
-      this.peerTypingSupport.set(sender, false);
+      this.setPeerTypingSupport(sender, false);
       this.peerTypingSupportTimers.delete(sender);
     }, TYPING_SUPPORT_TIMEOUT_MS);
     this.peerTypingSupportTimers.set(sender, handle);
+  }
+
+  private setPeerTypingSupport(userID: string, on: boolean): void {
+    this.peerTypingSupport.set(userID, on);
   }
 
   setTypingStatus(userID: string, status: number): void {
@@ -342,15 +550,15 @@ export class MessageStoreModel extends KitNotifier {
     this.timers.clear(this.typingTimers.get(userID));
     this.typingTimers.delete(userID);
     if (status === 1) {
-      const handle = this.timers.setTimeout(() => {
-        this.typingTimers.delete(userID);
-        this.typingStatus.set(userID, 0);
-        // the indicator must go away when the notice times out
-        this.notify();
-      }, TYPING_TIMEOUT_MS);
+      // the indicator goes away by itself when no notice follows
+      const handle = this.timers.setTimeout(() => this.clearTypingStatus(userID), TYPING_TIMEOUT_MS);
       this.typingTimers.set(userID, handle);
     }
-    this.notify();
+  }
+
+  private clearTypingStatus(userID: string): void {
+    this.typingTimers.delete(userID);
+    this.typingStatus.set(userID, 0);
   }
 
   isPeerTyping(userID: string): boolean {
@@ -386,14 +594,6 @@ export class MessageStoreModel extends KitNotifier {
     }
   }
 
-  /** Alias names used by the element renderers. */
-  setDownloadProgress(msgID: string, value: number): void {
-    this.setMessageProgress(msgID, value);
-  }
-  get isDownloadRunning(): boolean {
-    return this.downloadBusy;
-  }
-
   enqueueDownload(msgID: string): void {
     writeKitLog('add to waiting list success');
     if (!this.isDownloadQueued(msgID)) this.downloadQueue = [...this.downloadQueue, { msgID }];
@@ -402,17 +602,30 @@ export class MessageStoreModel extends KitNotifier {
   isDownloadQueued(msgID: string): boolean {
     return this.downloadQueue.some((e) => e.msgID !== '' && e.msgID === msgID);
   }
-  isInDownloadQueue(msgID: string): boolean {
-    return this.isDownloadQueued(msgID);
+
+  /**
+   * Starts the first queued download unless one runs. The queue never stalls: an entry without
+   * a msgID or already at 100 % is dropped, and a refused download call moves on to the next.
+   */
+  async startNextQueuedDownload(): Promise<void> {
+    const epoch = this.epoch;
+    while (!this.downloadBusy && this.downloadQueue.length && epoch === this.epoch) {
+      const msgID = this.downloadQueue[0]?.msgID ?? '';
+      if (!msgID || this.downloadProgress.get(msgID) === 100) {
+        this.dropQueueHead();
+        continue;
+      }
+      runInAction(() => (this.downloadBusy = true));
+      const r = await this.messageService.downloadKitMessage(msgID, ImageType.original, false);
+      if (epoch !== this.epoch) return;
+      writeKitLog('start another download');
+      if (r.code === 0) return;
+      this.setMessageProgress(msgID, 0);
+    }
   }
 
-  async startNextQueuedDownload(): Promise<void> {
-    if (this.downloadBusy || !this.downloadQueue.length) return;
-    const msgID = this.downloadQueue[0]?.msgID ?? '';
-    if (!msgID || this.downloadProgress.get(msgID) === 100) return;
-    this.downloadBusy = true;
-    await this.messageService.downloadKitMessage(msgID, ImageType.original, false);
-    writeKitLog('start another download');
+  private dropQueueHead(): void {
+    this.downloadQueue = this.downloadQueue.slice(1);
   }
 
   async fetchMessageById(msgID: string): Promise<ChatMessage | undefined> {
@@ -431,7 +644,9 @@ export class MessageStoreModel extends KitNotifier {
       return;
     }
     if (event.isFinish && stored < 100) {
+      const epoch = this.epoch;
       const message = await this.fetchMessageById(event.msgID);
+      if (epoch !== this.epoch) return;
       await this.finishDownload(event, message);
       return;
     }
@@ -447,24 +662,83 @@ export class MessageStoreModel extends KitNotifier {
 
   private async finishDownload(event: ChatDownloadProgress, message: ChatMessage | undefined): Promise<void> {
     const type = message?.elemType;
+    let refreshed: ChatMessage | undefined;
     if (message && (type === ElemType.image || type === ElemType.video)) {
       if (type === ElemType.image && event.type !== ImageType.original) return;
       if (type === ElemType.video && event.isSnapshot) return;
-      if (!(await this.timers.delay(DOWNLOAD_FINISH_DELAY_MS))) return;
-      message.id = freshLocalId();
-      const key = message.userID || message.groupID || '';
-      const list = this.messageLists.get(key);
-      if (list)
-        this.messageLists.set(
-          key,
-          list.map((e) => (e.msgID === message.msgID ? message : e)),
-        );
-      if (key === this.currentConversationID) this.notify();
+      const epoch = this.epoch;
+      if (!(await this.timers.delay(DOWNLOAD_FINISH_DELAY_MS)) || epoch !== this.epoch) return;
+      refreshed = { ...message, id: freshLocalId() };
+    }
+    this.finishDownloadNow(event, refreshed);
+    await this.startNextQueuedDownload();
+  }
+
+  private finishDownloadNow(event: ChatDownloadProgress, refreshed: ChatMessage | undefined): void {
+    if (refreshed) {
+      const key = refreshed.userID || refreshed.groupID || '';
+      this.replaceWhere(
+        key,
+        (e) => e.msgID === refreshed.msgID,
+        () => refreshed,
+      );
     }
     this.downloadedPaths.set(event.msgID, event.path);
-    this.notify();
     this.setMessageProgress(event.msgID, 100);
-    await this.startNextQueuedDownload();
+  }
+
+  // ---- record changes ----
+
+  /** What every message goes through on its way into a list. */
+  private intake(m: ChatMessage): ChatMessage {
+    let out = m;
+    if (out.msgID && this.earlyRecalls.delete(out.msgID) && out.status !== MessageStatus.recalled)
+      out = { ...out, status: MessageStatus.recalled, id: freshLocalId() };
+    // the unplayed dot of a received sound needs a 0 where the peer set nothing
+    if (out.elemType === ElemType.sound && out.isSelf === false && out.localCustomInt == null)
+      out = { ...out, localCustomInt: 0 };
+    return out;
+  }
+
+  private rememberEarlyRecall(msgID: string): void {
+    this.earlyRecalls.add(msgID);
+    if (this.earlyRecalls.size > EARLY_RECALLS_MAX) {
+      const oldest = this.earlyRecalls.values().next().value;
+      if (oldest !== undefined) this.earlyRecalls.delete(oldest);
+    }
+  }
+
+  private storeList(key: string, list: MessageList): void {
+    this.messageLists.set(key, list);
+  }
+
+  /** Replaces the matching messages of one list by new records; divider entries are never matched. */
+  private replaceWhere(
+    key: string,
+    match: (m: ChatMessage) => boolean,
+    make: (m: ChatMessage) => ChatMessage,
+  ): boolean {
+    const list = this.messageLists.get(key);
+    if (!list) return false;
+    let changed = false;
+    const next = list.map((m) => {
+      if (isPseudoEntry(m) || !match(m)) return m;
+      changed = true;
+      return make(m);
+    });
+    if (changed) this.messageLists.set(key, next);
+    return changed;
+  }
+
+  private setReceiptWanted(msgIDs: readonly string[], wanted: boolean): void {
+    const ids = new Set(msgIDs);
+    for (const key of [...this.messageLists.keys()]) {
+      this.replaceWhere(
+        key,
+        (m) => !!m.msgID && ids.has(m.msgID) && m.needReadReceipt !== wanted,
+        (m) => ({ ...m, needReadReceipt: wanted }),
+      );
+    }
   }
 
   // ---- logout ----
@@ -476,27 +750,26 @@ export class MessageStoreModel extends KitNotifier {
     this.markReadTimers.clear();
     for (const h of this.typingTimers.values()) this.timers.clear(h);
     for (const h of this.peerTypingSupportTimers.values()) this.timers.clear(h);
-    this.messageLists = new Map();
+    this.typingTimers.clear();
+    this.peerTypingSupportTimers.clear();
+    this.earlyRecalls.clear();
+    this.messageLists.clear();
     this.activeConversations = [];
-    this.readReceipts = new Map();
-    this.downloadProgress = new Map();
-    this.downloadedPaths = new Map();
-    this.listPositions = new Map();
+    this.readReceipts.clear();
+    this.downloadProgress.clear();
+    this.downloadedPaths.clear();
+    this.listPositions.clear();
     this.pendingJoinRequests = undefined;
     this.downloadQueue = [];
     this.downloadBusy = false;
-    this.typingStatus = new Map();
-    this.typingTimers = new Map();
-    this.peerTypingSupport = new Map();
-    this.peerTypingSupportTimers = new Map();
+    this.typingStatus.clear();
+    this.peerTypingSupport.clear();
     this.totalUnreadCount = 0;
     this.freshMessageCount = 0;
     this.newMessageCount = 0;
     this.newMessages = [];
     this.lifecycleHooks = undefined;
     this.chatConfig = defaultChatKitConfig();
-    this.playingSoundMsgID = undefined;
-    this.notify();
   }
 }
 

@@ -27,28 +27,21 @@ export function appFrameElement(): Element | undefined {
 }
 
 /**
- * Decided once, by the first call with a context wider than 300; a call without one (or a
- * narrower one) answers Mobile without deciding.
+ * Decided once, by the first call with a laid-out context wider than 300; a call without one (or
+ * a narrower or empty one) answers Mobile without deciding.
  */
 export function detectDeviceKind(context?: DeviceContext | null): DeviceType {
   if (storedKind) return storedKind;
   kitPlatformFlags();
   if (context) {
     const { width: w, height: h } = sizeOf(context);
+    // an unmounted frame, or one not laid out yet, measures 0 and tells nothing
+    if (!(w > 0 && h > 0)) return DeviceType.Mobile;
     if (w > DESKTOP_MIN_WIDTH_PX || w > DESKTOP_ASPECT_RATIO * h) storedKind = DeviceType.Desktop;
     else if (w > MIN_DECIDING_WIDTH_PX) storedKind = DeviceType.Mobile;
     if (storedKind) return storedKind;
   }
   return DeviceType.Mobile;
-}
-
-/** Measures the app frame. */
-export function detectAppDeviceKind(): DeviceType {
-  return detectDeviceKind(appFrameElement());
-}
-
-export function isDesktop(): boolean {
-  return detectDeviceKind() === DeviceType.Desktop;
 }
 
 /** For tests: forget the decision. */

@@ -6,9 +6,6 @@ export enum HistoryMessagePosition {
   awayTwoScreen = 'awayTwoScreen',
   notShowLatest = 'notShowLatest',
 }
-/** Older name used by some callers. */
-export const ListPosition = HistoryMessagePosition;
-export type ListPosition = HistoryMessagePosition;
 
 export enum LoadDirection {
   previous = 'previous',
@@ -38,23 +35,17 @@ export enum UpdateType {
   groupDismissed = 'groupDismissed',
   kickedFromGroup = 'kickedFromGroup',
 }
-export const GroupChangeKind = UpdateType;
-export type GroupChangeKind = UpdateType;
 
 export enum UrlPreviewType {
   none = 'none',
   onlyHyperlink = 'onlyHyperlink',
   previewCardAndHyperlink = 'previewCardAndHyperlink',
 }
-export const LinkPreviewMode = UrlPreviewType;
-export type LinkPreviewMode = UrlPreviewType;
 
 export enum DeviceType {
   Desktop = 'Desktop',
   Mobile = 'Mobile',
 }
-export const DeviceKind = DeviceType;
-export type DeviceKind = DeviceType;
 
 export enum ImageSize {
   original = 'original',

@@ -1,27 +1,17 @@
 // Small steps of kit views in other subsystems that rest on the core's models and theme.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { runInAction } from 'mobx';
 import { HistoryMessagePosition } from './enums';
 import { kit } from './locator';
 import { ConversationType, type ChatConversation, type ChatGroupInfo } from './sdk';
-import type { KitNotifier } from './notifier';
 import { KitBaseState } from './viewStates';
 import type { MessageStoreModel } from './MessageStoreModel';
-import type { ConversationListModel } from './models';
+import type { ConversationListModel } from './ConversationListModel';
 
 export const SCROLL_TO_END_DELAY_MS = 50;
 export const SCROLL_TO_END_DURATION_MS = 200;
 export const SCROLL_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 export const RELOAD_CONVERSATION_PAGE_SIZE = 100;
-
-/** Redraws the calling component when the model notifies; returns the model's revision. */
-export function useKitModel(model: KitNotifier): number {
-  const [revision, setRevision] = useState(model.revision);
-  useEffect(() => {
-    setRevision(model.revision);
-    return model.addListener(() => setRevision(model.revision));
-  }, [model]);
-  return revision;
-}
 
 export interface ScrollableList {
   scrollToNewest(options: { durationMs: number; easing: string }): void;
@@ -46,8 +36,10 @@ export function scrollInputListToEnd(
 export async function reloadConversationList(
   model: ConversationListModel = kit().conversationListModel,
 ): Promise<void> {
-  model.nextSeq = '0';
-  model.hasMore = true;
+  runInAction(() => {
+    model.nextSeq = '0';
+    model.hasMore = true;
+  });
   await model.loadConversationPage(RELOAD_CONVERSATION_PAGE_SIZE);
 }
 

@@ -2,15 +2,16 @@
 import { KitCoreService } from './KitCoreService';
 import { KitMessageBuilder } from './KitMessageBuilder';
 import { MessageStoreModel } from './MessageStoreModel';
-import {
-  ConversationListModel,
-  FriendshipModel,
-  GroupChangeModel,
-  KitLocalSettings,
-  KitSearchModel,
-  SelfInfoModel,
-} from './models';
-import { KitConversationService, KitFriendshipService, KitGroupService, KitMessageService } from './services';
+import { ConversationListModel } from './ConversationListModel';
+import { FriendshipModel } from './FriendshipModel';
+import { GroupChangeModel } from './GroupChangeModel';
+import { KitLocalSettings } from './KitLocalSettings';
+import { KitSearchModel } from './KitSearchModel';
+import { SelfInfoModel } from './SelfInfoModel';
+import { KitConversationService } from './KitConversationService';
+import { KitFriendshipService } from './KitFriendshipService';
+import { KitGroupService } from './KitGroupService';
+import { KitMessageService } from './KitMessageService';
 import { KitThemeModel } from './theme';
 import { installKitTestHook } from './e2eHooks';
 
@@ -99,12 +100,9 @@ export function registerKitServices(): void {
   const messageBuilder = c.register(KitMessageBuilder, new KitMessageBuilder(messageStore, core));
   const conversationListModel = c.register(
     ConversationListModel,
-    new ConversationListModel(conversationService, messageService, messageStore),
+    new ConversationListModel(conversationService, messageStore),
   );
-  const friendshipModel = c.register(
-    FriendshipModel,
-    new FriendshipModel(c.find(FriendshipService), c.find(GroupService), c.find(SelfInfoModel)),
-  );
+  const friendshipModel = c.register(FriendshipModel, new FriendshipModel(c.find(FriendshipService)));
   const themeModel = c.register(KitThemeModel, new KitThemeModel());
   const searchModel = c.register(KitSearchModel, new KitSearchModel(c.find(MessageService)));
   const groupChangeModel = c.register(
@@ -146,6 +144,3 @@ export function kit(): KitLocator {
   registerKitServices();
   return kitInstances!;
 }
-
-/** The names later callers use for the builder. */
-export { KitMessageBuilder as KitMessageHelper };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ensureLinkPreview, loadQuotedMessage, LinkPreviewStored } from './messageData';
 import { UrlPreviewType } from './enums';
 import { buildMessageReply } from './customData';
-import type { KitMessageService } from './services';
+import type { KitMessageService } from './KitMessageService';
 import type { MessageStoreModel } from './MessageStoreModel';
 import type { ChatMessage } from './sdk';
 

@@ -17,7 +17,7 @@ import {
 import { UrlPreviewType } from './enums';
 import type { ChatKitConfig } from './config';
 import type { MessageStoreModel } from './MessageStoreModel';
-import type { KitMessageService } from './services';
+import type { KitMessageService } from './KitMessageService';
 import type { ChatMessage } from './sdk';
 
 /** Marks that a link preview was stored for the message. */

@@ -2,9 +2,7 @@
 export type {
   ChatSdk,
   ChatResult,
-  ChatResult as SdkResult,
   ChatMessage,
-  ChatMessage as KitMessage,
   ChatCreatedMessage,
   ChatConversation,
   ChatConversationPage,

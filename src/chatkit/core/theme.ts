@@ -175,22 +175,18 @@ export interface KitThemeHolder {
 
 export class KitThemeModel {
   theme: KitTheme = DEFAULT_KIT_THEME;
-  revision = 0;
 
   constructor() {
-    makeObservable(this, { theme: observable.ref, revision: observable, setKitTheme: action });
+    makeObservable(this, { theme: observable.ref, setKitTheme: action });
   }
 
   /** Stores the theme and publishes it as CSS custom properties on the document root. */
   setKitTheme(theme: KitTheme): void {
     this.theme = theme;
-    this.revision++;
     if (typeof document !== 'undefined') applyKitThemeCssVars(document.documentElement, theme);
   }
 
   get holder(): KitThemeHolder {
     return { theme: this.theme };
   }
-
-  dispose(): void {}
 }

@@ -23,11 +23,6 @@ export class KitBaseState {
   }
 }
 
-/** Hands a record to `reportKitCallback` through the core service the state holds. */
-export function reportKitStateCallback(state: KitBaseState, record: KitCallbackRecord): void {
-  state.reportKitStateCallback(record);
-}
-
 export const INPUT_ZERO_WIDTH_MARKER = '\uFEFF';
 export const INPUT_WIDE_LAYOUT_MIN_WIDTH = 900;
 export const MENTION_PATTERN = /@([^@\s]*)/g;

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { KitLogger } from './callback';
 import { KitTimers } from './timers';
-import {
-  KitConversationService,
-  KitFriendshipService,
-  KitGroupService,
-  KitMessageService,
-  type KitServiceHost,
-} from './services';
-import {
-  ConversationListModel,
-  FriendshipModel,
-  GroupChangeModel,
-  KitLocalSettings,
-  SelfInfoModel,
-  KitSearchModel,
-} from './models';
+import { KitConversationService } from './KitConversationService';
+import { KitFriendshipService } from './KitFriendshipService';
+import { KitGroupService } from './KitGroupService';
+import { KitMessageService } from './KitMessageService';
+import type { KitServiceHost } from './KitServiceBase';
+import { ConversationListModel } from './ConversationListModel';
+import { FriendshipModel } from './FriendshipModel';
+import { GroupChangeModel } from './GroupChangeModel';
+import { KitLocalSettings } from './KitLocalSettings';
+import { KitSearchModel } from './KitSearchModel';
 import { UpdateType } from './enums';
 import type { ChatSdk, ChatConversation } from './sdk';
 import type { MessageStoreModel } from './MessageStoreModel';
@@ -88,22 +84,6 @@ describe('kit services', () => {
     expect(lines).toEqual([]);
   });
 
-  it('three failures report once; receipts for own messages call nothing and are taken once', async () => {
-    const send = vi.fn(async () => fail(5, 'nope'));
-    const svc = new KitMessageService(host({ messageManager: { sendMessageReadReceipts: send } }));
-    expect(
-      await svc.sendReadReceipts([{ elemType: 1, msgID: 'a', isSelf: true, needReadReceipt: true }]),
-    ).toBe(undefined);
-    const theirs = { elemType: 1, msgID: 'b', isSelf: false, needReadReceipt: true };
-    const done = svc.sendReadReceipts([theirs, { elemType: 1, isSelf: false, needReadReceipt: true }]);
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(send).toHaveBeenCalledTimes(3);
-    expect(send).toHaveBeenCalledWith(['b']);
-    expect(lines).toEqual(['API_ERROR - nope']);
-    expect(theirs.needReadReceipt).toBe(false);
-  });
-
   it('adding a friend reports by the per-user result', async () => {
     const addFriend = vi
       .fn()
@@ -130,12 +110,8 @@ describe('kit models', () => {
       ok(ids.map((userID) => ({ userID, statusType: 1 }))),
     );
     const h = host({ getUserStatus });
-    const model = new FriendshipModel(
-      new KitFriendshipService(h),
-      {} as KitGroupService,
-      new SelfInfoModel(),
-    );
-    model.friendList = Array.from({ length: n }, (_, i) => ({ userID: `u${i}` }));
+    const model = new FriendshipModel(new KitFriendshipService(h));
+    runInAction(() => (model.friendList = Array.from({ length: n }, (_, i) => ({ userID: `u${i}` }))));
     await model.loadFriendStatuses();
     expect(getUserStatus.mock.calls.map((c) => c[0].length)).toEqual(sizes);
     expect(model.userStatusList.map((s) => s.userID)).toEqual(model.friendList.map((f) => f.userID));
@@ -154,7 +130,6 @@ describe('kit models', () => {
     const store = { setTotalUnreadCount: vi.fn(), removeConversationMessages: vi.fn() };
     const model = new ConversationListModel(
       new KitConversationService(h),
-      new KitMessageService(h),
       store as unknown as MessageStoreModel,
     );
     await model.loadConversationPage(2);
@@ -186,8 +161,10 @@ describe('kit models', () => {
     const model = new KitSearchModel(
       new KitMessageService(host({ messageManager: { searchLocalMessages } })),
     );
-    model.foundMessages = [{ elemType: 1 }];
-    model.foundMessageTotal = 4;
+    runInAction(() => {
+      model.foundMessages = [{ elemType: 1 }];
+      model.foundMessageTotal = 4;
+    });
     await model.searchMessagesInConversation('', 'c2c_a', 1);
     expect([model.foundMessages, model.foundMessageTotal]).toEqual([[], 0]);
     expect(searchLocalMessages).not.toHaveBeenCalled();

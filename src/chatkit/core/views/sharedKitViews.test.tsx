@@ -3,7 +3,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KitLogger } from '../callback';
 import { KitThemeModel, APP_KIT_THEME } from '../theme';
-import { KitAvatar, KitCheckBox, KitOptionRow, KitRoot, UnreadBadge, birthdayText } from './KitViews';
+import { KitAvatar } from './KitAvatar';
+import { KitCheckBox } from './KitCheckBox';
+import { KitOptionRow } from './KitOptionRow';
+import { KitRoot } from './KitRoot';
+import { UnreadBadge } from './UnreadBadge';
+import { birthdayText } from './BirthdayRow';
 import { resetDeviceKindForTest } from '../deviceKind';
 import { permissionNotice, permissionRequestText } from './permissions';
 

@@ -1,0 +1,140 @@
+// The conversation list: loaded in pages, kept current by the conversation listener.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { distinctBy } from './distinctBy';
+import type { KitConversationService } from './KitConversationService';
+import type { MessageStoreModel } from './MessageStoreModel';
+import type { ChatConversation, ChatConversationListener } from './sdk';
+
+export const CONVERSATION_PAGE_SIZE = 40;
+
+const sameConversation = (a: ChatConversation, b: ChatConversation) => a.conversationID === b.conversationID;
+
+/** The message store's key of a conversation ID: the ID without its "c2c_" or "group_" prefix. */
+export function conversationKeyOf(conversationID: string): string {
+  if (conversationID.startsWith('c2c_')) return conversationID.slice(4);
+  if (conversationID.startsWith('group_')) return conversationID.slice(6);
+  return '';
+}
+
+export class ConversationListModel {
+  conversationList: readonly ChatConversation[] = [];
+  nextSeq = '0';
+  hasMore = true;
+  totalUnreadCount = 0;
+  /** The conversation last selected in the list, highlighted by the list view; process-wide. */
+  selectedConversation: ChatConversation | undefined = undefined;
+  readonly listener: ChatConversationListener;
+  private epoch = 0;
+
+  constructor(
+    readonly conversationService: KitConversationService,
+    readonly messageStore: MessageStoreModel,
+  ) {
+    makeObservable<this, 'removeConversations'>(this, {
+      conversationList: observable.ref,
+      nextSeq: observable,
+      hasMore: observable,
+      totalUnreadCount: observable,
+      selectedConversation: observable.ref,
+      sortedConversationList: computed,
+      addConversations: action,
+      updateConversations: action,
+      setTotalUnreadCount: action,
+      removeConversations: action,
+      reset: action,
+      setSelectedConversation: action,
+      clear: action,
+    });
+    this.listener = {
+      onNewConversations: (list) => this.addConversations(list),
+      onConversationsChanged: (list) => this.updateConversations(list),
+      onTotalUnreadCountChanged: (count) => this.setTotalUnreadCount(count),
+      onSyncFinished: () => void this.loadConversationPage(CONVERSATION_PAGE_SIZE),
+      onConversationsDeleted: (ids) => this.removeConversations(ids),
+    };
+  }
+
+  /** New conversations go to the end; one already listed stays as it is. */
+  addConversations(list: readonly ChatConversation[]): void {
+    this.conversationList = distinctBy([...this.conversationList, ...list], sameConversation);
+  }
+
+  /** Each changed conversation replaces its listed entry, or is appended. */
+  updateConversations(list: readonly ChatConversation[]): void {
+    const next = [...this.conversationList];
+    for (const c of list) {
+      const i = next.findIndex((e) => e.conversationID === c.conversationID);
+      if (i >= 0) next[i] = c;
+      else next.push(c);
+    }
+    this.conversationList = next;
+  }
+
+  setTotalUnreadCount(count: number): void {
+    this.totalUnreadCount = count;
+    this.messageStore.setTotalUnreadCount(count);
+  }
+
+  private removeConversations(ids: readonly string[]): void {
+    let list = this.conversationList;
+    for (const id of ids) {
+      const i = list.findIndex((c) => c.conversationID === id);
+      if (i >= 0) list = distinctBy([...list.slice(0, i), ...list.slice(i + 1)], sameConversation);
+    }
+    this.conversationList = list;
+    for (const id of ids) {
+      const key = conversationKeyOf(id);
+      if (key) this.messageStore.removeConversationMessages(key);
+    }
+  }
+
+  async loadConversationPage(count: number): Promise<void> {
+    const epoch = this.epoch;
+    const first = this.nextSeq === '0';
+    runInAction(() => (this.hasMore = true));
+    const page = await this.conversationService.getConversationPage(count, this.nextSeq);
+    if (epoch !== this.epoch) return;
+    runInAction(() => {
+      this.nextSeq = page?.nextSeq ?? '';
+      if (!page?.conversationList) return;
+      const got = page.conversationList;
+      if (got.length < count) this.hasMore = false;
+      const merged = first ? [...got] : [...this.conversationList, ...got];
+      this.conversationList = distinctBy(merged, sameConversation);
+    });
+    const total = await this.conversationService.getTotalUnreadCount();
+    if (epoch !== this.epoch) return;
+    runInAction(() => (this.totalUnreadCount = total));
+  }
+
+  reset(): void {
+    this.epoch++;
+    this.conversationList = [];
+    this.selectedConversation = undefined;
+    this.nextSeq = '0';
+    this.hasMore = true;
+  }
+
+  async resetAndLoadConversations(): Promise<void> {
+    this.reset();
+    await this.loadConversationPage(CONVERSATION_PAGE_SIZE);
+  }
+
+  /** Highest order key first; a new list, the stored one keeps its order. */
+  get sortedConversationList(): readonly ChatConversation[] {
+    return [...this.conversationList].sort((a, b) => (b.orderkey ?? 0) - (a.orderkey ?? 0));
+  }
+
+  findConversation(conversationID: string): ChatConversation | undefined {
+    return this.conversationList.find((c) => c?.conversationID === conversationID);
+  }
+
+  setSelectedConversation(c: ChatConversation | undefined): void {
+    this.selectedConversation = c;
+  }
+
+  clear(): void {
+    this.reset();
+    this.totalUnreadCount = 0;
+  }
+}
