@@ -18,6 +18,7 @@ interface ComponentHooks {
   confirmDialog(): Promise<unknown>;
   cityPicker(): Promise<unknown>;
   gallery(): Promise<unknown>;
+  probes(): Promise<unknown>;
   pagedList(firstPageDelayMs?: number): Promise<unknown>;
   askedPages: number[];
   picked: unknown;
@@ -152,9 +153,12 @@ test('the city picker shows "数据加载中...", picks 深圳 and hands back �
 test('a paged page asks for page 2 only after page 1 has arrived, and when scrolled near the end', async () => {
   const page = await openApp();
   start(page, () => window.__corvanelComponents!.pagedList(800));
-  await page.getByText('正在刷新...').waitFor();
+  await page.getByRole('status', { name: '加载中' }).waitFor();
   await page.waitForTimeout(500);
   await h.screenshot(page, 'components-paged-refreshing');
+  // The first load shows the page's own loading view and no second indicator.
+  expect(await page.locator('[data-testid="paged-fixture"] [role="status"]').count()).toBe(1);
+  expect(await page.getByText('正在刷新...').count()).toBe(0);
   expect(await page.evaluate(() => window.__corvanelComponents!.askedPages)).toEqual([1]);
   await page.getByText('第 1 页 · 第 20 行').waitFor();
   await page.waitForTimeout(300);
@@ -163,8 +167,156 @@ test('a paged page asks for page 2 only after page 1 has arrived, and when scrol
   await page.locator('.qv-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.getByText('第 2 页 · 第 1 行').waitFor();
   expect((await page.evaluate(() => window.__corvanelComponents!.askedPages)).slice(0, 2)).toEqual([1, 2]);
+  expect(await page.getByText('加载成功').count()).toBe(0);
   await page.locator('.qv-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(400);
   await h.screenshot(page, 'components-paged-more');
+  await page.context().close();
+});
+
+/** Opens the hot city `first`, then `second`, confirms and returns what the picker handed back. */
+async function pickHotCities(page: Page, first: string, second: string): Promise<unknown> {
+  start(page, () => window.__corvanelComponents!.cityPicker());
+  await page.getByText('热门城市').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: first, exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: second, exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('省市区选择').waitFor({ state: 'detached' });
+  return page.evaluate(() => window.__corvanelComponents!.picked);
+}
+
+test('the city picker keeps a hot city picked after another: the wheels settle only on a gesture', async () => {
+  const page = await openApp();
+  expect(await pickHotCities(page, '深圳', '北京')).toMatchObject({
+    provinceName: '北京市',
+    cityName: '北京市',
+    districtName: '昌平区',
+  });
+  expect(await pickHotCities(page, '深圳', '上海')).toMatchObject({
+    provinceName: '上海市',
+    cityName: '上海市',
+    districtName: '宝山区',
+  });
+  // A real drag on the province wheel still settles it, with the first city and district.
+  start(page, () => window.__corvanelComponents!.cityPicker());
+  await page.getByText('热门城市').waitFor({ timeout: 5000 });
+  const wheel = (await page.locator('.qv-city-wheel').first().boundingBox())!;
+  const x = wheel.x + wheel.width / 2;
+  const y = wheel.y + wheel.height / 2;
+  // The wheels follow touches on a phone: drag up by a finger through the browser's touch input.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', i * 7);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd', 70);
+  await page.waitForTimeout(800);
+  await h.screenshot(page, 'components-city-dragged');
+  await page.getByRole('button', { name: '确定' }).click();
+  const dragged = (await page.evaluate(() => window.__corvanelComponents!.picked)) as Record<string, string>;
+  // Two or three rows down from 北京市, with that province's first city and district.
+  expect([
+    ['河北省', '石家庄市', '长安区'],
+    ['山西省', '太原市', '小店区'],
+  ]).toContainEqual([dragged.provinceName, dragged.cityName, dragged.districtName]);
+  await page.context().close();
+});
+
+test('layout of the small views: segment bar widths, clipped placeholders, fields sized to their text', async () => {
+  const { page } = await h.newPage();
+  // A picture that never arrives keeps its placeholder in the loading state.
+  await page.route('**/__hang/**', () => {});
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__corvanelComponents, undefined, { timeout: 10_000 });
+  start(page, () => window.__corvanelComponents!.probes());
+  await page.waitForSelector('[data-testid="component-probes"]');
+  await page.waitForTimeout(600);
+  await h.screenshot(page, 'components-probes');
+  const widths = await page.evaluate(() =>
+    Object.fromEntries(
+      ['seg-bounded', 'seg-row', 'seg-block'].map((k) => [
+        k,
+        document.querySelector(`[data-probe="${k}"] [role="progressbar"]`)!.getBoundingClientRect().width,
+      ]),
+    ),
+  );
+  expect(widths).toEqual({ 'seg-bounded': 60, 'seg-row': 100, 'seg-block': 300 });
+
+  // Each placeholder is clipped to the 12 radius: its own box or one inside the image box clips.
+  const clips = await page.evaluate(() =>
+    ['img-empty', 'img-loading', 'img-failed'].map((k) => {
+      const holder = document.querySelector(`[data-probe="${k}"] [data-testid="image-placeholder"]`);
+      if (!holder) return `${k}: no placeholder`;
+      const cs = getComputedStyle(holder);
+      return `${k}: ${cs.borderTopLeftRadius} ${cs.overflow}`;
+    }),
+  );
+  expect(clips).toEqual(['img-empty: 12px hidden', 'img-loading: 12px hidden', 'img-failed: 12px hidden']);
+
+  // Heights in lines of the field's own line height (21), after its vertical padding.
+  const lines = (k: string) =>
+    page.evaluate((key) => {
+      const el = document.querySelector<HTMLTextAreaElement>(`[data-probe="${key}"] textarea`)!;
+      const cs = getComputedStyle(el);
+      const pad = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom);
+      const line = parseFloat(cs.lineHeight);
+      return {
+        shown: Math.round(((el.clientHeight - pad) / line) * 10) / 10,
+        hidden: el.scrollHeight > el.clientHeight + 1,
+      };
+    }, k);
+  // Five lines given at start, at most three shown.
+  expect(await lines('auto-start')).toEqual({ shown: 3, hidden: true });
+  // Text set from code after the first frame: four lines, no limit.
+  expect(await lines('auto-code')).toEqual({ shown: 1, hidden: false });
+  await page.getByRole('button', { name: '设置文字' }).click();
+  await expect.poll(() => lines('auto-code')).toEqual({ shown: 4, hidden: false });
+  // The labelled input shows all three lines of its value, and its row holds them.
+  const labeled = await page.evaluate(() => {
+    const el = document.querySelector<HTMLTextAreaElement>('[data-probe="labeled"] textarea')!;
+    const row = document.querySelector('[data-probe="labeled"] .qv-labeled-input__row')!;
+    const r = el.getBoundingClientRect();
+    const rr = row.getBoundingClientRect();
+    return {
+      client: el.clientHeight,
+      scroll: el.scrollHeight,
+      inRow: r.top >= rr.top && r.bottom <= rr.bottom + 0.5,
+    };
+  });
+  expect(labeled.scroll).toBeLessThanOrEqual(labeled.client + 1);
+  expect(labeled.inRow).toBe(true);
+  await page.context().close();
+});
+
+test('a long press runs the second gesture and not the tap that follows it', async () => {
+  const { page } = await h.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__corvanelComponents, undefined, { timeout: 10_000 });
+  start(page, () => window.__corvanelComponents!.probes());
+  const target = page.getByText('按住我');
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.waitForTimeout(200);
+  const counts = () =>
+    page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-probe="press"]')!;
+      return [el.dataset.presses, el.dataset.taps];
+    });
+  expect(await counts()).toEqual(['1', '0']);
+  await page.mouse.click(box.x + 20, box.y + 20);
+  await expect.poll(counts).toEqual(['1', '1']);
   await page.context().close();
 });

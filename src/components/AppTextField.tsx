@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColour } from './kit/colour';
 import { cssInsets, type Insets } from './kit/insets';
 import type { TextStyleConfig } from './kit/styleRegistry';
@@ -107,13 +107,32 @@ export function AppTextField({
 
   useEffect(() => ctrl.subscribe(() => setText(ctrl.text)), [ctrl]);
   useEffect(() => () => own?.dispose(), [own]);
+  const normal = type === QvTextFiledType.QvTextFiledNormalType;
+  const growLimit = maxLines === 1 ? undefined : maxLines || undefined;
+  // Sized to the text however it came: typed, given at start or set from code.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!normal && el instanceof HTMLTextAreaElement) autoGrow(el, growLimit);
+  }, [text, normal, growLimit]);
+  useEffect(() => {
+    const el = ref.current;
+    if (normal || !(el instanceof HTMLTextAreaElement) || typeof ResizeObserver === 'undefined') return;
+    // A width that changes after the first layout (the sheet opening, fonts arriving) rewraps the text.
+    let width = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      autoGrow(el, growLimit);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [normal, growLimit]);
 
   const change = (v: string) => {
     ctrl.text = v;
     setText(v);
     onChanged?.(v ?? '');
   };
-  const normal = type === QvTextFiledType.QvTextFiledNormalType;
   const placeholderVars = {
     '--qv-hint-colour': cssColour(hintStyle?.colour),
     '--qv-hint-size': hintStyle ? `${hintStyle.fontSize}px` : undefined,
@@ -149,10 +168,7 @@ export function AppTextField({
         {...common}
         rows={normal ? maxLines : 1}
         className="qv-text-field__input qv-text-field__input--auto"
-        onChange={(e) => {
-          change(e.target.value);
-          if (!normal) autoGrow(e.target, maxLines === 1 && !normal ? undefined : maxLines);
-        }}
+        onChange={(e) => change(e.target.value)}
         onKeyDown={(e) => {
           if (
             e.key === 'Enter' &&
@@ -205,9 +221,20 @@ export function AppTextField({
 
 function autoGrow(el: HTMLTextAreaElement, maxLines: number | undefined): void {
   el.style.height = 'auto';
-  const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-  const limit = maxLines ? line * maxLines : Infinity;
-  el.style.height = `${Math.min(el.scrollHeight, limit)}px`;
+  const cs = getComputedStyle(el);
+  const fontSize = parseFloat(cs.fontSize) || 14;
+  // "normal" line height reads as text; a unitless factor reads back in px.
+  const line = parseFloat(cs.lineHeight) || fontSize * 1.2;
+  const frame =
+    (parseFloat(cs.paddingTop) || 0) +
+    (parseFloat(cs.paddingBottom) || 0) +
+    (parseFloat(cs.borderTopWidth) || 0) +
+    (parseFloat(cs.borderBottomWidth) || 0);
+  const limit = maxLines ? line * maxLines + frame : Infinity;
+  // scrollHeight leaves out the borders that a border-box height includes.
+  const content =
+    el.scrollHeight + (parseFloat(cs.borderTopWidth) || 0) + (parseFloat(cs.borderBottomWidth) || 0);
+  el.style.height = `${Math.ceil(Math.min(content, limit))}px`;
 }
 
 /** A form's shared change notice: the input whose key matches takes the entry's value. */

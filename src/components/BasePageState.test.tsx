@@ -85,6 +85,50 @@ describe('page base paging', () => {
   });
 });
 
+describe('page base paging after a failed first load', () => {
+  it('never asks for a page below 1: the next load asks page 1 and replaces', async () => {
+    const page = new PagedPage();
+    page.onPullDown();
+    await page.reply({ ok: false });
+    void page.loadData();
+    await page.reply({ ok: true, items: [1, 2] });
+    expect(page.items).toEqual([1, 2]);
+    // A pull-up straight after a failed first page asks page 1 too.
+    const other = new PagedPage();
+    other.onPullDown();
+    await other.reply({ ok: false });
+    other.onPullUp();
+    await other.reply({ ok: true, items: [5] });
+    expect([page.asked, other.asked]).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+    expect(other.items).toEqual([5]);
+  });
+});
+
+describe('page base with a refresh list', () => {
+  afterEach(() => act(() => appNavigator.reset()));
+
+  it('exposes the list scroller as its scroll handle and shows one indicator on the first load', async () => {
+    const page = new PagedPage();
+    page.onPageInit();
+    const view = render(<BasePage page={page} />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(page.scrollElement).toBe(view.container.querySelector('.qv-refresh-list'));
+    expect(view.getAllByRole('status')).toHaveLength(1);
+    expect(view.queryByText('正在刷新...')).toBeNull();
+    await act(() => page.reply(full(0)));
+    expect(view.queryAllByRole('status')).toHaveLength(0);
+    // A load that succeeds leaves no "加载成功" under the list.
+    void page.refreshController.startLoad().catch(() => {});
+    page.onPullUp();
+    await act(() => page.reply(full(20)));
+    expect(view.queryByText('加载成功')).toBeNull();
+    expect(page.items).toHaveLength(40);
+  });
+});
+
 describe('page base pull callbacks', () => {
   /** A page that loads by `pageNo` itself, without the paging helper. */
   class OwnLoadPage extends BasePageState {

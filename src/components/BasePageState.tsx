@@ -56,7 +56,7 @@ export class BasePageState {
   private _refreshController: RefreshController | undefined;
   pageNo = 1;
   pageSize = DEFAULT_PAGE_SIZE;
-  /** The scroll element of the content, once drawn. */
+  /** The scroll element of the content (the refresh list's scroller when refreshing), once drawn. */
   scrollElement: HTMLElement | null = null;
   pageHidden = false;
   pageState: QvPageState = QvPageState.loading;
@@ -167,7 +167,8 @@ export class BasePageState {
     fetch: (pageNo: number, pageSize: number) => Promise<PagedAnswer<T>>,
     apply: (items: readonly T[], replace: boolean) => void,
   ): Promise<void> {
-    const page = this.pageNo;
+    // A failed first load leaves pageNo at 0; the next load asks page 1 again.
+    const page = Math.max(1, this.pageNo);
     const generation = this.refreshGeneration;
     const answer = await fetch(page, this.pageSize);
     if (generation !== this.refreshGeneration) return;
@@ -261,6 +262,8 @@ export const BasePage = observer(function BasePage({ page }: { page: BasePageSta
         {page.buildListHeader()}
         <div className="qv-page-refresh-fill">
           <RefreshList
+            scrollerRef={(el) => void (page.scrollElement = el)}
+            startIndicator={page.pageState !== QvPageState.loading}
             controller={page.refreshController}
             noLoadMore={page.noLoadMore}
             onRefresh={() => page.onPullDown()}

@@ -1,6 +1,6 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   CityPickerModel,
   HOT_CITIES,
@@ -13,6 +13,8 @@ import { assetUrl } from './kit/assets';
 import './CityPickerSheet.css';
 
 const CLOSE_ICON = 'lib/resource/image/common_close_x.png';
+// How long after the finger lifts the wheel's own settle report still counts as the user's.
+const WHEEL_SETTLE_WINDOW_MS = 600;
 
 export interface CityPickerSheetProps {
   initial: Partial<PickedAddress>;
@@ -141,12 +143,40 @@ function Wheel({
   const columns = useMemo(() => [items.map((it, i) => ({ label: it.name, value: String(i) }))], [items]);
   // PickerView compares values by reference.
   const value = useMemo(() => [String(index)], [index]);
+  // The wheel also reports changes it makes itself (a new list that lacks the old row, a jump
+  // from code); only a change that follows the user's own gesture settles the selection.
+  const gesture = useRef<{ active: boolean; timer?: ReturnType<typeof setTimeout> }>({ active: false });
+  useEffect(() => () => clearTimeout(gesture.current.timer), []);
+  const begin = () => {
+    clearTimeout(gesture.current.timer);
+    gesture.current.active = true;
+    onTouch();
+  };
+  const release = () => {
+    clearTimeout(gesture.current.timer);
+    gesture.current.timer = setTimeout(() => (gesture.current.active = false), WHEEL_SETTLE_WINDOW_MS);
+  };
   return (
-    <div className="qv-city-wheel" aria-label={label} onPointerDown={onTouch} onTouchStart={onTouch}>
+    <div
+      className="qv-city-wheel"
+      aria-label={label}
+      onPointerDown={begin}
+      onTouchStart={begin}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onTouchEnd={release}
+      onTouchCancel={release}
+      onClickCapture={() => {
+        // Rows and the accessible step buttons settle on a click.
+        gesture.current.active = true;
+        release();
+      }}
+    >
       <PickerView
         columns={columns}
         value={value}
         onChange={(v) => {
+          if (!gesture.current.active) return;
           const i = Number(v[0]);
           if (Number.isInteger(i) && i !== index) onSettle(i);
         }}

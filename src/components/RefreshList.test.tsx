@@ -55,7 +55,8 @@ describe('RefreshList', () => {
     act(() => c.finishLoad(IndicatorResult.success));
     await flush();
     expect(done).toBe(true);
-    expect(screen.getByTestId('load-footer').textContent).toBe('加载成功');
+    // The result is not kept under the list: the footer is back to its resting text.
+    expect(screen.getByTestId('load-footer').textContent).toBe('上拉加载');
   });
 
   it('a refresh the page never ends keeps working; with noLoadMore there is no footer activity', async () => {

@@ -125,6 +125,10 @@ export interface RefreshListProps {
   onLoad: () => void;
   /** Runs one refresh when first shown, which gives a paged page its first load. */
   refreshOnStart?: boolean;
+  /** Whether that first refresh shows the header; off while the content shows its own loading view. */
+  startIndicator?: boolean;
+  /** Receives the list's scroller, the page's scroll handle. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
 }
 
 export const RefreshList = observer(function RefreshList({
@@ -134,6 +138,8 @@ export const RefreshList = observer(function RefreshList({
   onRefresh,
   onLoad,
   refreshOnStart = true,
+  startIndicator = true,
+  scrollerRef,
 }: RefreshListProps) {
   const started = useRef(false);
   const callbacks = useRef({ onRefresh, onLoad });
@@ -175,8 +181,8 @@ export const RefreshList = observer(function RefreshList({
         : REFRESH_HEADER_TEXTS.success;
 
   return (
-    <div className="qv-refresh-list">
-      {controller.refreshing && controller.refreshSource === 'start' && (
+    <div className="qv-refresh-list" ref={scrollerRef}>
+      {startIndicator && controller.refreshing && controller.refreshSource === 'start' && (
         <div className="qv-refresh-list__header" role="status">
           <span className="qv-refresh-list__spinner" aria-hidden />
           {REFRESH_HEADER_TEXTS.working}
@@ -223,7 +229,7 @@ const FooterText = observer(function FooterText({
   if (controller.loading) text = LOAD_FOOTER_TEXTS.working;
   else if (failed || controller.footerResult === IndicatorResult.fail) text = LOAD_FOOTER_TEXTS.failed;
   else if (controller.footerResult === IndicatorResult.noMore) text = LOAD_FOOTER_TEXTS.noMore;
-  else if (controller.footerResult === IndicatorResult.success) text = LOAD_FOOTER_TEXTS.success;
+  // A success is not kept under the list: the footer shows its result for no time.
   else if (!hasMore) text = '';
   else text = LOAD_FOOTER_TEXTS.pulling;
   return (

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './kit/assets';
 import { cssShadows, type BoxShadow } from './kit/buttons';
 import { cssColour, type Colour } from './kit/colour';
@@ -105,20 +105,41 @@ export function DecoratedContainer(p: DecoratedContainerProps) {
 }
 
 function DecoratedBox(p: DecoratedContainerProps) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; fired: boolean }>({ fired: false });
+  useEffect(() => () => clearTimeout(press.current.timer), []);
   const second = p.onSecondGesture;
+  const cancel = () => clearTimeout(press.current.timer);
   const pressHandlers = second
     ? {
-        onPointerDown: () => setTimer(setTimeout(second, LONG_PRESS_MS)),
-        onPointerUp: () => clearTimeout(timer),
-        onPointerLeave: () => clearTimeout(timer),
+        onPointerDown: () => {
+          cancel();
+          press.current.fired = false;
+          press.current.timer = setTimeout(() => {
+            press.current.fired = true;
+            second();
+          }, LONG_PRESS_MS);
+        },
+        onPointerUp: cancel,
+        onPointerLeave: cancel,
+        onPointerCancel: cancel,
         onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
       }
     : {};
+  const tap = p.onTap;
+  // The click that ends a long press belongs to the press, not to a tap.
+  const onClick = tap
+    ? () => {
+        if (press.current.fired) {
+          press.current.fired = false;
+          return;
+        }
+        tap();
+      }
+    : undefined;
   return (
     <div
       data-tap={p.onTap ? '' : undefined}
-      onClick={p.onTap}
+      onClick={onClick}
       {...pressHandlers}
       style={{ ...decoratedContainerStyle(p), cursor: p.onTap ? 'pointer' : undefined }}
     >
@@ -139,9 +160,13 @@ export interface AppImageProps extends DecoratedContainerProps {
   fit?: CSSProperties['objectFit'];
 }
 
-function Placeholder({ width, height }: { width?: Size; height?: Size }) {
+function Placeholder({ width, height, clip }: { width?: Size; height?: Size; clip?: CSSProperties }) {
   return (
-    <div className="qv-image-placeholder" style={{ width: width ?? '100%', height: height ?? '100%' }}>
+    <div
+      className="qv-image-placeholder"
+      data-testid="image-placeholder"
+      style={{ width: width ?? '100%', height: height ?? '100%', ...clip }}
+    >
       <img src={assetUrl(IMAGE_PLACEHOLDER)} alt="" />
     </div>
   );
@@ -176,14 +201,14 @@ function AppImageChild({
   const phase = state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
   const clip: CSSProperties = radius > 0 ? { borderRadius: radius, overflow: 'hidden' } : {};
-  if (url === '') return <Placeholder width={width} height={height} />;
+  if (url === '') return <Placeholder width={width} height={height} clip={clip} />;
   const address = imageAddress(url);
   // Remote SVG goes through <img> only, so a picture's scripts never run in the page.
   return (
     <div style={{ position: 'relative', width: width ?? '100%', height: height ?? '100%', ...clip }}>
       {phase !== 'loaded' && (
         <div style={{ position: 'absolute', inset: 0 }}>
-          <Placeholder width="100%" height="100%" />
+          <Placeholder width="100%" height="100%" clip={clip} />
         </div>
       )}
       {phase !== 'failed' && (

@@ -99,17 +99,17 @@ const LoadingOverlayView = observer(function LoadingOverlayView() {
 
 const entry = appOverlay.makeEntry(() => <LoadingOverlayView />);
 
-export function showLoading(status: string): void {
+export const showLoading = action(function showLoading(status: string): void {
   loadingOverlay.passTouches = false;
   loadingOverlay.tapDismisses = false;
   loadingOverlay.contentPadding = DEFAULT_CONTENT_PADDING;
   loadingOverlay.show(status);
-}
+});
 
-export function dismissLoading(): void {
+export const dismissLoading = action(function dismissLoading(): void {
   loadingOverlay.passTouches = true;
   loadingOverlay.dismiss(true);
-}
+});
 
 /** "50%" for 512 of 1024; a total of 0 counts as no progress yet. */
 export function uploadProgressText(sent: number, total: number): { fraction: number; text: string } {
@@ -118,7 +118,7 @@ export function uploadProgressText(sent: number, total: number): { fraction: num
 }
 
 /** The progress callback of uploads. */
-export function showUploadProgress(sent: number, total: number): void {
+export const showUploadProgress = action(function showUploadProgress(sent: number, total: number): void {
   const { fraction, text } = uploadProgressText(sent, total);
   const m = loadingOverlay;
   m.passTouches = false;
@@ -129,4 +129,4 @@ export function showUploadProgress(sent: number, total: number): void {
     m.show(text, 0);
   }
   m.setProgress(Math.min(1, fraction), text);
-}
+});

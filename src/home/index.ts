@@ -10,7 +10,10 @@ export const homePages = {
   addGroup: () => import('./AddGroupPage'),
   personFix: () => import('./PersonFixPage'),
   webView: () => import('./WebViewPage'),
-  diagnostic: () => import('./DiagnosticPage'),
+  // Only builds with diagnostics on carry the diagnostic page (the test as in DIAGNOSTICS_ENABLED,
+  // written out so that the build drops the chunk itself).
+  diagnostic:
+    import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? () => import('./DiagnosticPage') : undefined,
   groupProfile: () => import('./GroupProfilePage'),
   inviteUser: () => import('./InviteUserPage'),
   appSetting: () => import('./AppSettingPage'),

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { aiPages } from '../../ai';
+import { DIAGNOSTICS_ENABLED } from '../../components';
 import { contactsPages } from '../../chatkit/contacts';
 import { homePages } from '../../home';
 import { learningPages } from '../../learning';
@@ -25,7 +26,7 @@ const split = (path: string, load: Loader, transition: PageTransition = 'default
 
 let table: readonly RouteDef[] | undefined;
 
-/** The 26 routes, in order. The login road loads with the app; every other page is its own chunk. */
+/** The 26 routes, in order (25 without diagnostics). The login road loads with the app; every other page is its own chunk. */
 export function routeTable(): readonly RouteDef[] {
   table ??= [
     route(RouterName.splashPage.path, SplashPage),
@@ -45,7 +46,10 @@ export function routeTable(): readonly RouteDef[] {
     split(RouterName.personFix.path, homePages.personFix),
     split(RouterName.chatSetting.path, aiPages.chatSettings),
     split(RouterName.webView.path, homePages.webView),
-    split(RouterName.testPage.path, homePages.diagnostic),
+    // The diagnostic page and its chunk exist only in builds with diagnostics on.
+    ...(DIAGNOSTICS_ENABLED && homePages.diagnostic
+      ? [split(RouterName.testPage.path, homePages.diagnostic)]
+      : []),
     split(RouterName.voicePage.path, aiPages.dragPractice),
     split(RouterName.groupProfile.path, homePages.groupProfile),
     split(RouterName.inviteUserPage.path, homePages.inviteUser),

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './assets';
 import { cssColour, type Colour } from './colour';
 import { mergeOverRegistered, styleField, toTextStyle, type CheckItemStyleConfig } from './styleRegistry';
@@ -72,8 +72,8 @@ const SEGMENT_HEIGHT_PX = 15;
 const SEGMENT_RADIUS_PX = 6;
 const SEGMENT_FILL = '#FFFFFF';
 const SEGMENT_REST = '#E5E7EB';
-// A bar in a place without a width of its own (an inline row) is still 100 wide.
-const SEGMENT_MIN_WIDTH_PX = 100;
+// A bar in a place without a width limit (a shrink-to-fit row) is 100 wide.
+const SEGMENT_UNBOUNDED_WIDTH_PX = 100;
 
 export interface SegmentBarProps {
   progress: number;
@@ -85,6 +85,15 @@ export interface SegmentBarProps {
 
 export function SegmentBar({ progress, gradient, width }: SegmentBarProps) {
   const p = Math.max(0, Math.min(100, Math.round(progress)));
+  const ref = useRef<HTMLDivElement>(null);
+  // A flex row gives its items no width limit of their own (as a row does on a phone).
+  const [inRow, setInRow] = useState(false);
+  useLayoutEffect(() => {
+    const parent = ref.current?.parentElement;
+    if (!parent || width !== undefined) return;
+    const cs = getComputedStyle(parent);
+    setInRow(cs.display.includes('flex') && !cs.flexDirection.startsWith('column'));
+  }, [width]);
   const r = SEGMENT_RADIUS_PX;
   const filled: CSSProperties = {
     width: `${p}%`,
@@ -98,21 +107,27 @@ export function SegmentBar({ progress, gradient, width }: SegmentBarProps) {
     background: SEGMENT_REST,
     borderRadius: p === 0 ? r : `0 ${r}px ${r}px 0`,
   };
+  // The bar fills its place. The empty strut gives a shrink-to-fit place a width of 100 to size
+  // to, and shrinks with a bounded place narrower than that.
   return (
     <div
+      ref={ref}
       role="progressbar"
       aria-valuenow={p}
       aria-valuemin={0}
       aria-valuemax={100}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: width ?? '100%',
-        minWidth: SEGMENT_MIN_WIDTH_PX,
-      }}
+      style={inRow ? { width: SEGMENT_UNBOUNDED_WIDTH_PX, flex: 'none' } : { width: width ?? '100%' }}
     >
-      {p > 0 && <div data-testid="segment-filled" style={filled} />}
-      {p < 100 && <div data-testid="segment-rest" style={rest} />}
+      {width === undefined && (
+        <div
+          data-testid="segment-strut"
+          style={{ width: SEGMENT_UNBOUNDED_WIDTH_PX, maxWidth: '100%', height: 0 }}
+        />
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        {p > 0 && <div data-testid="segment-filled" style={filled} />}
+        {p < 100 && <div data-testid="segment-rest" style={rest} />}
+      </div>
     </div>
   );
 }
