@@ -215,3 +215,123 @@ describe('mapStreamError', () => {
     expect([r.status, r.statusMessage]).toEqual([status, statusMessage]);
   });
 });
+
+/**
+ * A reader written straight from the format's rules, slow and plain: the fuzz below holds the
+ * fast reader (in-place line scanning, carried partial lines, per-name buffers) to it.
+ */
+function referenceEvents(text: string): { events: EventTuple[]; failed: boolean } {
+  const lines: string[] = [];
+  let line = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\n' || c === '\r') {
+      lines.push(line);
+      line = '';
+      if (c === '\r' && text[i + 1] === '\n') i++;
+    } else line += c;
+  }
+  if (line !== '') lines.push(line);
+  const value = (rest: string) => (rest.startsWith(' ') ? rest.slice(1) : rest);
+  let name = 'message';
+  const buffers = new Map<string, string>();
+  let id: string | undefined;
+  let retry: number | undefined;
+  const events: EventTuple[] = [];
+  for (const l of lines) {
+    if (l === '') {
+      const b = buffers.get(name);
+      if (b) {
+        events.push([name, b, id, retry]);
+        buffers.delete(name);
+      }
+      name = 'message';
+    } else if (l.startsWith('event:')) name = value(l.slice(6));
+    else if (l.startsWith('data:')) buffers.set(name, (buffers.get(name) ?? '') + value(l.slice(5)));
+    else if (l.startsWith('id:')) id = value(l.slice(3));
+    else if (l.startsWith('retry:')) {
+      const v = value(l.slice(6));
+      if (!/^[+-]?\d+$/.test(v)) return { events, failed: true };
+      retry = Number.parseInt(v, 10);
+    }
+  }
+  for (const [n, b] of buffers) if (b) events.push([n, b, id, retry]);
+  return { events, failed: false };
+}
+
+type EventTuple = [string, string, string | undefined, number | undefined];
+
+/** A small seeded generator, so that a failing stream can be replayed by its seed. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function randomStream(rand: () => number): string {
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+  const texts = ['a', 'xy', '你好', '🙂', ' 两', 'a:b', '{"k":"v"}', '\\n', '', '  '];
+  const names = ['a', 'b', 'message', '', '分析', ' x', 'audio'];
+  const lineKinds: Array<() => string> = [
+    () => 'data:' + pick(['', ' ', '  ']) + pick(texts) + pick(['', pick(texts)]),
+    () => 'data:' + pick(texts),
+    () => '',
+    () => '',
+    () => 'event:' + pick(['', ' ']) + pick(names),
+    () => 'id:' + pick(['', ' ']) + pick(['7', '', 'abc', '九']),
+    () =>
+      'retry:' +
+      pick(['', ' ']) +
+      (rand() < 0.08 ? pick(['soon', '1.5', '']) : pick(['0', '3000', '+5', '-2'])),
+    () => pick([': keep-alive', ':', 'foo: bar', 'data', 'Data: x', 'event', 'ids: 1', ' data: y']),
+  ];
+  const terminators = ['\n', '\r\n', '\r'];
+  const count = 1 + Math.floor(rand() * 24);
+  let text = '';
+  for (let i = 0; i < count; i++) {
+    text += pick(lineKinds)();
+    if (i < count - 1 || rand() < 0.7) text += pick(terminators);
+  }
+  return text;
+}
+
+function cutBytes(bytes: Uint8Array, rand: () => number): Uint8Array[] {
+  if (rand() < 0.1) return [...bytes].map((b) => Uint8Array.of(b));
+  const cuts = Array.from({ length: Math.floor(rand() * 5) }, () => Math.floor(rand() * (bytes.length + 1)));
+  cuts.sort((a, b) => a - b);
+  const chunks: Uint8Array[] = [];
+  let from = 0;
+  for (const c of [...cuts, bytes.length]) {
+    chunks.push(bytes.slice(from, c));
+    from = c;
+  }
+  return chunks;
+}
+
+describe('event reader against a reference reader', () => {
+  const FUZZ_STREAMS = 3000;
+
+  it(`agrees on ${FUZZ_STREAMS} random streams, terminators and byte cuts`, async () => {
+    const enc = new TextEncoder();
+    for (let seed = 1; seed <= FUZZ_STREAMS; seed++) {
+      const rand = prng(seed);
+      const text = randomStream(rand);
+      const want = referenceEvents(text);
+      const got: EventTuple[] = [];
+      let failed = false;
+      try {
+        for await (const e of toServerSentEvents(streamOf(cutBytes(enc.encode(text), rand))))
+          got.push([e.type, e.data, e.id, e.retry]);
+      } catch (e) {
+        if (!(e instanceof SseFormatError)) throw e;
+        failed = true;
+      }
+      expect({ events: got, failed }, `seed ${seed}: ${JSON.stringify(text)}`).toEqual(want);
+    }
+  });
+});
