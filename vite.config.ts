@@ -8,6 +8,11 @@ const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 export default defineConfig({
   plugins: [react()],
   base: './',
+  resolve: {
+    // The app's animations are plain keyframes drawn as SVG: the player's light build has neither the
+    // other renderers nor expression evaluation (and so no eval), at about half the size.
+    alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/esm/lottie_light.min.js' }],
+  },
   server: {
     proxy: {
       '/api': standin,
@@ -18,13 +23,5 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 900,
-    rolldownOptions: {
-      onwarn(warning, warn) {
-        // The Lottie player's own bundle uses eval for expression animations; ours have none.
-        if (warning.code === 'EVAL' && warning.id?.includes('lottie')) return;
-        warn(warning);
-      },
-    },
   },
 });

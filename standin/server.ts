@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type StandinSettings } from './settings';
 import { appRoutes } from './app/appRoutes';
 import { createStandinChatService } from './chat';
 import { mountChatSocket } from './chatSocket';
+import { registerBuiltApp, registerCompression } from './staticFiles';
 
 export interface RunningStandin {
   url: string;
@@ -23,9 +23,10 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
   const settings: StandinSettings = { ...settingsFromEnv(), ...overrides };
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
 
+  await registerCompression(app);
   const staticRoot = path.resolve(settings.staticDir);
   if (existsSync(staticRoot)) {
-    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+    await registerBuiltApp(app, staticRoot);
     // Deep links of the single-page app fall back to index.html.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
