@@ -42,6 +42,10 @@ export function mountChatSocket(
   if (service.upsertUser && !app.hasDecorator('chatService')) {
     app.decorate('chatService', service as ChatUserDirectory);
   }
+  // The stand-in AI reads recordings sent as chat media from here, never over the network.
+  if (service.getMedia && !app.hasDecorator('chatMedia')) {
+    app.decorate('chatMedia', service as ChatMediaSource);
+  }
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
 

@@ -6,3 +6,7 @@ export const aiPages = {
   chatSettings: () => import('./ChatSettingsPage'),
   dragPractice: () => import('./DragPracticePage'),
 };
+
+// The AI server's streams, the answer parser and the answer model, for the AI panels.
+export * from './stream';
+export * from './model';

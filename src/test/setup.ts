@@ -3,5 +3,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Node-environment tests (loopback servers) have no storage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -5,6 +5,7 @@ import type { StandinSettings } from '../settings';
 import { Accounts, type StandinUser } from './accounts';
 import { testStreamChunks } from './eventStream';
 import { UploadStore } from './uploads';
+import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
 
 const CHAT_APP_ID = 1400000001;
 const PHONE_PATTERN = /^1\d{10}$/;
@@ -22,6 +23,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Set by the chat service mount; login then makes each SMS user a chat user. */
     chatService?: ChatUserDirectory;
+    /** Set by the chat service mount: the media files it stores. */
+    chatMedia?: { getMedia(key: string): { bytes: Uint8Array } | undefined };
   }
 }
 
@@ -230,7 +233,25 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
     return reply.header('X-Content-Type-Options', 'nosniff').type(f.contentType).send(f.bytes);
   });
 
+  const UPLOAD_PREFIX = '/upload/';
+  const CHAT_MEDIA_PREFIX = '/chat/media/';
+  const streamControls = new StreamControlState();
+  registerAiRoutes(app, {
+    authorise,
+    fail,
+    controls: streamControls,
+    storedFile: (path) => {
+      if (path.startsWith(UPLOAD_PREFIX)) return uploads.get(path.slice(UPLOAD_PREFIX.length))?.bytes;
+      if (path.startsWith(CHAT_MEDIA_PREFIX)) {
+        return app.chatMedia?.getMedia(path.slice(CHAT_MEDIA_PREFIX.length))?.bytes;
+      }
+      return undefined;
+    },
+  });
+
   if (!settings.testControls) return;
+
+  registerStreamTestControls(app, streamControls, fail);
 
   /** Test control: the next `count` bearer-checked requests (all when absent) answer `code`; null clears. */
   app.post('/__test/session-code', async (req, reply) => {

@@ -55,7 +55,14 @@ describe('readServerSentEvents', () => {
     ],
     ['a comment and a blank line emit nothing', [': keep-alive', ''], []],
     ['only one leading blank goes', ['data:   two', ''], [['message', '  two']]],
-    ['no blank after the colon', ['data:x', 'event:y', ''], [['message', 'x']]],
+    [
+      'no blank after the colon; a named block without data still goes out',
+      ['data:x', 'event:y', ''],
+      [
+        ['y', ''],
+        ['message', 'x'],
+      ],
+    ],
     ['an empty event name is kept', ['event:', 'data: q', ''], [['', 'q']]],
     ['unknown fields are ignored', ['foo: bar', 'data: ok', ''], [['message', 'ok']]],
     [
@@ -67,6 +74,41 @@ describe('readServerSentEvents', () => {
       ],
     ],
   ])('%s', async (_name, lines, events) => {
+    expect(await collect(lines)).toEqual(events);
+  });
+
+  // "done" and "error" of the AI streams carry no data line: a block named by its "event:" line
+  // goes out even with empty data; unnamed empty blocks still emit nothing.
+  it.each<[string, string[], [string, string, string?][]]>([
+    ['"done" with no data line', ['event: done', ''], [['done', '']]],
+    ['"done" with an empty data line', ['event: done', 'data:', ''], [['done', '']]],
+    ['"done" at the end of input', ['event: done'], [['done', '']]],
+    [
+      'pieces, then "done" with no data line',
+      ['event: analysis', 'data: {"a"', '', 'event: analysis', 'data: :1}', '', 'event: done', ''],
+      [
+        ['analysis', '{"a"'],
+        ['analysis', ':1}'],
+        ['done', ''],
+      ],
+    ],
+    ['"error" carries the last id', ['id: 3', 'event: error', ''], [['error', '', '3']]],
+    ['an empty name does not count as a name', ['event:', ''], []],
+    ['an unnamed empty data line still emits nothing', ['data:', ''], []],
+    [
+      'a name reset by the blank line does not carry over',
+      ['event: done', '', '', 'data:', ''],
+      [['done', '']],
+    ],
+    [
+      'a named empty block at the end keeps its place after earlier buffers',
+      ['data: x', 'event: done'],
+      [
+        ['message', 'x'],
+        ['done', ''],
+      ],
+    ],
+  ])('named empty events: %s', async (_name, lines, events) => {
     expect(await collect(lines)).toEqual(events);
   });
 
@@ -93,6 +135,24 @@ describe('toServerSentEvents', () => {
         ['message', '完'],
       ]);
     }
+  });
+
+  it('ends the stream with an error at invalid UTF-8, after the events of earlier chunks', async () => {
+    const events: string[] = [];
+    const bad = Uint8Array.of(...enc.encode('data: '), 0xff, 0x41, 0x0a, 0x0a);
+    const error = await (async () => {
+      for await (const e of toServerSentEvents(streamOf([enc.encode('data: ok\n\n'), bad])))
+        events.push(e.data);
+    })().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(events).toEqual(['ok']);
+    // A character cut off by the end of the body is invalid too.
+    const cut = enc.encode('data: 好').slice(0, -1);
+    await expect(
+      (async () => {
+        for await (const _ of toServerSentEvents(streamOf([cut])));
+      })(),
+    ).rejects.toBeInstanceOf(TypeError);
   });
 
   it('handles one byte per chunk and lines ended by a lone CR', async () => {

@@ -49,6 +49,8 @@ export class SseLineReader implements LineSink {
   private seq = 0;
   private lastId: string | undefined;
   private lastRetry: number | undefined;
+  /** An "event:" line with a non-empty name was read since the last empty line. */
+  private named = false;
 
   constructor(private readonly emit: (event: SSEEvent) => void) {}
 
@@ -59,12 +61,7 @@ export class SseLineReader implements LineSink {
   /** The line text[start, end), without its terminator. */
   lineAt(text: string, start: number, end: number): void {
     if (start === end) {
-      if (this.buffer) {
-        const data = this.buffer;
-        this.buffer = undefined;
-        this.emit(new SSEEvent(this.current, data, this.lastId, this.lastRetry));
-      }
-      if (this.current !== DEFAULT_EVENT) this.switchTo(DEFAULT_EVENT);
+      this.dispatch();
       return;
     }
     switch (text.charCodeAt(start)) {
@@ -84,7 +81,11 @@ export class SseLineReader implements LineSink {
         }
         return;
       case 101: // e
-        if (isPrefix(text, start, EVENT)) this.switchTo(text.slice(valueStart(text, start + 6, end), end));
+        if (isPrefix(text, start, EVENT)) {
+          const name = text.slice(valueStart(text, start + 6, end), end);
+          this.switchTo(name);
+          this.named = name !== '';
+        }
         return;
       case 105: // i
         if (isPrefix(text, start, ID)) this.lastId = text.slice(valueStart(text, start + 3, end), end);
@@ -109,12 +110,12 @@ export class SseLineReader implements LineSink {
     let nl = text.indexOf('\n', start);
     while (nl !== -1) {
       if (start === nl) {
-        if (this.buffer) {
+        // The empty line of nearly every event, inline: `dispatch` keeps the rare cases.
+        if (this.buffer && !this.named && this.current === DEFAULT_EVENT) {
           const data = this.buffer;
           this.buffer = undefined;
-          this.emit(new SSEEvent(this.current, data, this.lastId, this.lastRetry));
-        }
-        if (this.current !== DEFAULT_EVENT) this.switchTo(DEFAULT_EVENT);
+          this.emit(new SSEEvent(DEFAULT_EVENT, data, this.lastId, this.lastRetry));
+        } else this.dispatch();
       } else if (
         text.charCodeAt(start) === 100 &&
         text.charCodeAt(start + 1) === 97 &&
@@ -134,14 +135,41 @@ export class SseLineReader implements LineSink {
     return start;
   }
 
-  /** End of input: every unsent buffer goes out, in the order the buffers were created. */
+  /**
+   * The empty line: the current buffer goes out when it holds data, or, with no data, when an
+   * "event:" line of this block gave a name ("done" and "error" carry no data line).
+   */
+  private dispatch(): void {
+    if (this.buffer || this.named) {
+      const data = this.buffer ?? '';
+      this.buffer = undefined;
+      this.emit(new SSEEvent(this.current, data, this.lastId, this.lastRetry));
+    }
+    this.named = false;
+    if (this.current !== DEFAULT_EVENT) this.switchTo(DEFAULT_EVENT);
+  }
+
+  /**
+   * End of input: every unsent buffer goes out, in the order the buffers were created; a block
+   * named by its "event:" line goes out even without data, as at its empty line.
+   */
   end(): void {
-    const all = [...(this.others ?? [])].map(([name, b]) => ({ name, ...b }));
-    if (this.buffer !== undefined) all.push({ name: this.current, data: this.buffer, seq: this.bufferSeq });
+    const all = [...(this.others ?? [])].map(([name, b]) => ({ name, ...b, named: false }));
+    if (this.buffer !== undefined || this.named) {
+      all.push({
+        name: this.current,
+        data: this.buffer ?? '',
+        seq: this.buffer !== undefined ? this.bufferSeq : this.seq++,
+        named: this.named,
+      });
+    }
     this.buffer = undefined;
     this.others = undefined;
+    this.named = false;
     all.sort((a, b) => a.seq - b.seq);
-    for (const b of all) if (b.data) this.emit(new SSEEvent(b.name, b.data, this.lastId, this.lastRetry));
+    for (const b of all) {
+      if (b.data || b.named) this.emit(new SSEEvent(b.name, b.data, this.lastId, this.lastRetry));
+    }
   }
 
   /** A new current name: its own buffer comes back, the old one is set aside. */
@@ -295,12 +323,14 @@ export async function* readServerSentEvents(
 }
 
 /**
- * Decodes reply bytes as UTF-8 (a character split between chunks arrives whole), splits
+ * Decodes reply bytes as UTF-8 (a character split between chunks arrives whole; invalid bytes
+ * fail the stream), splits
  * them into lines and reads the events. Stopping early or an input error cancels the input.
  */
 export async function* toServerSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<SSEEvent> {
   const input = body.getReader();
-  const decoder = new TextDecoder('utf-8');
+  // Fatal: invalid bytes end the stream with an error instead of becoming U+FFFD in an answer.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
   const ready: SSEEvent[] = [];
   const events = new SseLineReader((e) => ready.push(e));
   const lines = new LineSplitter(events);

@@ -1,0 +1,15 @@
+export {
+  AiParseModel,
+  AiParseState,
+  AnswerFormatError,
+  Examples,
+  enText,
+  isSingleWord,
+  closeIconTint,
+  isHuaweiDevice,
+  CLOSE_ICON_TINT_CORRECT,
+  CLOSE_ICON_TINT_GRAMMAR,
+  CLOSE_ICON_TINT_SUGGESTION,
+  type AiParseFields,
+  type JsonMap,
+} from './AiParseModel';
