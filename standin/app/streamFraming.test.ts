@@ -7,7 +7,7 @@ import { cutBytes, cutPieces, frameEvent, prng, type StreamEvent } from './strea
 interface SseModule {
   toServerSentEvents(body: ReadableStream<Uint8Array>): AsyncIterable<{ type: string; data: string }>;
 }
-const SSE_MODULE = '../../src/app/net/sse.ts';
+const SSE_MODULE = '../../src/foundation/net/sse.ts';
 
 function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   let i = 0;

@@ -2,8 +2,7 @@
 // The whole answer path against the stand-in AI on a free loopback port: postForStream, the
 // event reader, the relay and the field parser, as a panel strings them together.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API, ApiClient } from '../../app/net';
-import { container } from '../../app/container';
+import { API, ApiClient, container } from '../../foundation';
 import { AiParseModel } from '../model';
 import {
   postForStream,
@@ -13,7 +12,6 @@ import {
   type FieldEvent,
 } from '.';
 
-vi.mock('../../components', () => ({ showAppToast: vi.fn(), debugLog: vi.fn() }));
 
 // The stand-in is Node code outside the app's compilation; it is loaded by path at run time.
 interface RunningStandin {

@@ -1,5 +1,5 @@
 export { postForStream, toErrorStreamBody, type StreamBody } from './postForStream';
-export { toServerSentEvents, SSEEvent } from '../../app/net';
+export { toServerSentEvents, SSEEvent } from '../../foundation';
 export { StringStreamRelay, STREAM_CLOSED_LINE, type TextStream } from './StringStreamRelay';
 export {
   StreamingJsonFieldParser,

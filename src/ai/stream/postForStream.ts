@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { apiClient, mapStreamError, type ApiEndpoint } from '../../app/net';
+import { apiClient, mapStreamError, type ApiEndpoint } from '../../foundation';
 
 /** A streamed reply: its bytes with its status. */
 export interface StreamBody {
