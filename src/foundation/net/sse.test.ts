@@ -298,16 +298,21 @@ function referenceEvents(text: string): { events: EventTuple[]; failed: boolean 
   let id: string | undefined;
   let retry: number | undefined;
   const events: EventTuple[] = [];
+  // A block named by a non-empty "event:" line goes out even without data.
+  let named = false;
   for (const l of lines) {
     if (l === '') {
       const b = buffers.get(name);
-      if (b) {
-        events.push([name, b, id, retry]);
+      if (b || named) {
+        events.push([name, b ?? '', id, retry]);
         buffers.delete(name);
       }
       name = 'message';
-    } else if (l.startsWith('event:')) name = value(l.slice(6));
-    else if (l.startsWith('data:')) buffers.set(name, (buffers.get(name) ?? '') + value(l.slice(5)));
+      named = false;
+    } else if (l.startsWith('event:')) {
+      name = value(l.slice(6));
+      named = name !== '';
+    } else if (l.startsWith('data:')) buffers.set(name, (buffers.get(name) ?? '') + value(l.slice(5)));
     else if (l.startsWith('id:')) id = value(l.slice(3));
     else if (l.startsWith('retry:')) {
       const v = value(l.slice(6));
@@ -315,7 +320,8 @@ function referenceEvents(text: string): { events: EventTuple[]; failed: boolean 
       retry = Number.parseInt(v, 10);
     }
   }
-  for (const [n, b] of buffers) if (b) events.push([n, b, id, retry]);
+  for (const [n, b] of buffers) if (b || (named && n === name)) events.push([n, b, id, retry]);
+  if (named && !buffers.has(name)) events.push([name, '', id, retry]);
   return { events, failed: false };
 }
 
