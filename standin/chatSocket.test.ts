@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get } from 'node:http';
+import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import {
   GroupMemberRole,
@@ -21,9 +21,13 @@ const C = '10003';
 const WAIT_MS = 3_000;
 
 /** Node's own HTTP, since the test DOM's fetch applies a page origin the stand-in does not share. */
-const nodeFetch = ((url: string) =>
-  new Promise((resolve, reject) => {
-    get(url, (res) => {
+const nodeFetch = (async (
+  url: string,
+  init?: { method?: string; body?: Blob; headers?: Record<string, string> },
+) => {
+  const body = init?.body ? Buffer.from(await init.body.arrayBuffer()) : undefined;
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init?.method ?? 'GET', headers: init?.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -35,11 +39,15 @@ const nodeFetch = ((url: string) =>
           status: res.statusCode,
           headers,
           body: null,
+          text: async () => buf.toString(),
           arrayBuffer: async () => buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length),
         });
       });
-    }).on('error', reject);
-  })) as unknown as typeof fetch;
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}) as unknown as typeof fetch;
 
 /** A socket that can be told to cut the line right after a frame goes out, losing the reply. */
 class CuttableSocket {

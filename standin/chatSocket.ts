@@ -8,8 +8,11 @@ import type { ChatUserDirectory } from './app/appRoutes';
 
 const CHAT_PATH = '/chat';
 const MEDIA_PATH = '/chat/media/:key';
-/** Large enough for the largest upload the service takes (40 MiB), base64 in one frame. */
-const MAX_FRAME_BYTES = 56 * 1024 * 1024;
+const UPLOAD_PATH = '/chat/upload/:token';
+/** Requests are small (files go by HTTP PUT); a larger frame closes its own connection only. */
+const MAX_FRAME_BYTES = 1024 * 1024;
+/** The service's largest file, and a little room. */
+const MAX_UPLOAD_BYTES = 40 * 1024 * 1024 + 1024;
 const HEARTBEAT_INTERVAL_MS = 30_000;
 const CODE_INVALID_PARAMETER = 12034;
 const CODE_INTERNAL = 6012;
@@ -20,6 +23,8 @@ const INLINE_MEDIA_TYPES = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|vid
 export interface ChatMediaSource {
   getMedia(key: string): { bytes: Uint8Array; contentType: string } | undefined;
 }
+
+const HTTP_STATUS_OF_CODE: Record<number, number> = { 10010: 404, 12034: 400 };
 
 function parseRequest(data: RawData): ChatRequestFrame | undefined {
   try {
@@ -105,6 +110,28 @@ export function mountChatSocket(
     app.server.off('upgrade', onUpgrade);
     for (const ws of wss.clients) ws.terminate();
     await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+
+  // Uploads arrive as the raw body, whatever their type, in a scope of their own.
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.put<{ Params: { token: string } }>(
+      UPLOAD_PATH,
+      { bodyLimit: MAX_UPLOAD_BYTES },
+      async (req, reply) => {
+        if (!service.acceptUpload) return reply.code(404).send({ code: 10010, desc: 'not found' });
+        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        const r = service.acceptUpload(
+          req.params.token,
+          new Uint8Array(body),
+          String(req.headers['content-type'] ?? ''),
+        );
+        return reply.code(r.code === 0 ? 200 : (HTTP_STATUS_OF_CODE[r.code] ?? 400)).send(r);
+      },
+    );
   });
 
   app.get<{ Params: { key: string } }>(MEDIA_PATH, async (req, reply) => {

@@ -3,7 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { ChatServerFrame, ChatWireMissed } from '../../src/platform/chat-sdk/protocol';
 import {
+  AT_ALL_USER_ID,
   ConversationType,
+  GroupAtType,
   GroupMemberRole,
   MessageStatus,
   UserStatusType,
@@ -23,6 +25,7 @@ import type {
   Thread,
   UserRec,
 } from './records';
+import { mediaKeysOf } from './content';
 
 /** Pinned conversations sort above every unpinned one. */
 const PINNED_ORDER_OFFSET_MS = 1e15;
@@ -44,6 +47,17 @@ export interface Conn {
   send: (frame: ChatServerFrame) => void;
   userID?: string;
   closed: boolean;
+}
+
+/** Media types stored as given; anything else is kept as plain bytes. */
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
+
+export interface UploadTicket {
+  token: string;
+  key: string;
+  owner: string;
+  contentType: string;
+  done: boolean;
 }
 
 /** Who is calling: a signed-in connection, or an actor inside the service (the robot). */
@@ -101,6 +115,11 @@ export const arg = {
   },
 };
 
+/** The recall marks of a recalled message's cloud custom data, written by the service alone. */
+export function recallMarks(m: StoredMsg): string {
+  return JSON.stringify({ isRevoke: true, revokeByAdmin: !!m.recalledBy && m.recalledBy !== m.sender });
+}
+
 export function c2cThreadKey(a: string, b: string): string {
   return a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`;
 }
@@ -126,6 +145,9 @@ export class ChatCore {
   readonly groups = new Map<string, GroupRec>();
   readonly media = new Map<string, MediaRec>();
   readonly conns = new Set<Conn>();
+  readonly uploadTickets = new Map<string, UploadTicket>();
+  /** `${owner}\n${client upload ID}` → ticket token. */
+  readonly uploadsByClientID = new Map<string, string>();
   /** Raised by every message change; frames carry it as `sync` (see the login reply). */
   cursor = 0;
   /** Message changes in cursor order, for catching up a client that was away. */
@@ -311,9 +333,67 @@ export class ChatCore {
     return m && this.canSee(m, viewerID) ? m : undefined;
   }
 
+  // ---- media -------------------------------------------------------------------------------
+
+  /** The one ticket of a client's upload ID: asked again, it is the same upload. */
+  uploadTicket(owner: string, uploadID: string, contentType: string): UploadTicket {
+    const idKey = `${owner}\n${uploadID}`;
+    const known = this.uploadsByClientID.get(idKey);
+    const existing = known ? this.uploadTickets.get(known) : undefined;
+    if (existing) return existing;
+    const t: UploadTicket = {
+      token: this.secretID(24),
+      key: this.secretID(24),
+      owner,
+      contentType: MEDIA_TYPE.test(contentType) ? contentType.toLowerCase() : 'application/octet-stream',
+      done: false,
+    };
+    this.uploadTickets.set(t.token, t);
+    this.uploadsByClientID.set(idKey, t.token);
+    return t;
+  }
+
+  /** The bytes of a ticket; a repeated PUT of a stored upload stores nothing again. */
+  acceptUpload(token: string, bytes: Uint8Array, maxBytes: number): { key: string; size: number } | string {
+    const t = this.uploadTickets.get(token);
+    if (!t) return 'no such upload';
+    if (t.done) return { key: t.key, size: this.media.get(t.key)?.bytes.length ?? 0 };
+    if (bytes.length > maxBytes) return 'file is too large';
+    this.media.set(t.key, { bytes, contentType: t.contentType, owner: t.owner, refs: new Set() });
+    t.done = true;
+    return { key: t.key, size: bytes.length };
+  }
+
+  /** An upload may go into a message by its owner, or by anyone who can see a message showing it. */
+  mayUseMedia(key: string, userID: string): boolean {
+    const rec = this.media.get(key);
+    if (!rec) return false;
+    if (rec.owner === userID) return true;
+    for (const id of rec.refs) {
+      const m = this.messages.get(id);
+      if (m && m.status !== RECALLED_STATUS && this.canSee(m, userID)) return true;
+    }
+    return false;
+  }
+
+  private mediaKeysOfMessage(m: StoredMsg): string[] {
+    return [...mediaKeysOf(m.elems), ...(m.merged ?? []).flatMap((inner) => this.mediaKeysOfMessage(inner))];
+  }
+
+  /** A recalled message lets go of its uploads; one that nothing shows any more is deleted. */
+  releaseMedia(m: StoredMsg): void {
+    for (const key of this.mediaKeysOfMessage(m)) {
+      const rec = this.media.get(key);
+      if (!rec) continue;
+      rec.refs.delete(m.msgID);
+      if (rec.refs.size === 0) this.media.delete(key);
+    }
+  }
+
   // ---- wire records ------------------------------------------------------------------------
 
   wireMessage(m: StoredMsg, viewerID: string): ChatMessage {
+    if (m.status === RECALLED_STATUS && m.sender !== viewerID) return this.wireRecalled(m, viewerID);
     const sender = this.users.get(m.sender);
     const viewer = this.users.get(viewerID);
     const out: ChatMessage = {
@@ -355,6 +435,36 @@ export class ChatCore {
         out.isRead = m.seq <= (conv?.readSeq ?? 0) || m.readBy.has(viewerID);
       }
     }
+    return out;
+  }
+
+  /**
+   * What others see of a recalled message: who sent it, when, and the recall marks; nothing of
+   * its text, media, quote or push text.
+   */
+  private wireRecalled(m: StoredMsg, viewerID: string): ChatMessage {
+    const sender = this.users.get(m.sender);
+    const out: ChatMessage = {
+      msgID: m.msgID,
+      id: m.msgID,
+      timestamp: m.timestamp,
+      sender: m.sender,
+      nickName: sender?.profile.nickName ?? m.sender,
+      faceUrl: sender?.profile.faceUrl ?? '',
+      status: m.status,
+      elemType: m.elemType,
+      seq: String(m.seq),
+      version: m.version,
+      isRead: true,
+      cloudCustomData: recallMarks(m),
+    };
+    const remark = this.users.get(viewerID)?.friends.get(m.sender)?.remark;
+    if (remark) out.friendRemark = remark;
+    if (m.groupID) {
+      out.groupID = m.groupID;
+      const card = this.member(m.groupID, m.sender)?.nameCard;
+      if (card) out.nameCard = card;
+    } else out.userID = m.sender;
     return out;
   }
 
@@ -514,8 +624,16 @@ export class ChatCore {
         for (let i = t.messages.length - 1; i >= 0 && i >= t.messages.length - AT_SCAN_MAX_MESSAGES; i--) {
           const m = t.messages[i] as StoredMsg;
           if (m.seq <= c.readSeq) break;
-          if (m.sender !== user.id && m.elems.groupAtUserList?.includes(user.id))
-            out.groupAtInfoList?.push({ seq: String(m.seq), atType: 1 });
+          const at = m.elems.groupAtUserList;
+          if (!at || m.sender === user.id || m.status === RECALLED_STATUS || !this.canSee(m, user.id))
+            continue;
+          const me = at.includes(user.id);
+          const all = at.includes(AT_ALL_USER_ID);
+          if (me || all)
+            out.groupAtInfoList?.push({
+              seq: String(m.seq),
+              atType: me && all ? GroupAtType.atAllAtMe : all ? GroupAtType.atAll : GroupAtType.atMe,
+            });
         }
       }
     } else {
@@ -657,6 +775,7 @@ export class ChatCore {
     }
     t.messages.push(stored);
     this.messages.set(stored.msgID, stored);
+    for (const key of this.mediaKeysOfMessage(stored)) this.media.get(key)?.refs.add(stored.msgID);
     const recipients = stored.groupID
       ? [...(this.groups.get(stored.groupID)?.members.keys() ?? []), ...extraRecipients]
       : [...new Set([stored.sender, stored.receiver ?? ''])];

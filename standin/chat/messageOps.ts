@@ -12,8 +12,20 @@ import {
   type ChatMessageReceipt,
   type ChatMessageSearchResultItem,
 } from '../../src/platform/chat-sdk/types';
-import type { ChatWireUploaded } from '../../src/platform/chat-sdk/protocol';
-import { ArgError, arg, c2cThreadKey, clone, err, ok, type ChatCore, type Ctx, type Op } from './core';
+import type { ChatWireUploadTicket } from '../../src/platform/chat-sdk/protocol';
+import {
+  ArgError,
+  arg,
+  c2cThreadKey,
+  clone,
+  err,
+  ok,
+  recallMarks,
+  type ChatCore,
+  type Ctx,
+  type Op,
+} from './core';
+import { checkCloudData, checkSendContent, cloudObject, type MediaAccess } from './content';
 import type { MessageElems, StoredMsg, StoredOnly, UserRec } from './records';
 
 const HISTORY_MAX_PAGE = 10_000;
@@ -21,27 +33,14 @@ const HISTORY_DEFAULT_PAGE = 20;
 const SEARCH_DEFAULT_PAGE = 100;
 const READ_MEMBERS_DEFAULT_PAGE = 100;
 const CONVERSATION_MAX_PAGE = 1_000;
-const MEDIA_MAX_BYTES = 40 * 1024 * 1024;
+/** The largest file the service takes. */
+export const MEDIA_MAX_BYTES = 40 * 1024 * 1024;
 const MERGE_MAX_MESSAGES = 300;
 const TEXT_MAX_CHARS = 12_000;
-const CLOUD_DATA_MAX_CHARS = 64_000;
-
-/** Which element each element type carries. */
-const ELEM_FIELD: Record<number, keyof MessageElems> = {
-  [ElemType.text]: 'textElem',
-  [ElemType.custom]: 'customElem',
-  [ElemType.image]: 'imageElem',
-  [ElemType.sound]: 'soundElem',
-  [ElemType.video]: 'videoElem',
-  [ElemType.file]: 'fileElem',
-  [ElemType.location]: 'locationElem',
-  [ElemType.face]: 'faceElem',
-  [ElemType.merger]: 'mergerElem',
-};
 
 const TYPING_BUSINESS_ID = 'user_typing_status';
-
-const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
+/** The cloud custom data key of a reply's quote. */
+const REPLY_KEY = 'messageReply';
 
 /** A deep copy for a merged message, so later recalls or edits of the source do not change it. */
 function snapshot(m: StoredMsg): StoredMsg {
@@ -112,6 +111,8 @@ function othersChanged(before: Map<string, string[]>, after: Map<string, string[
 }
 
 export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => void }): Record<string, Op> {
+  const media: MediaAccess = { mayUse: (key, userID) => core.mayUseMedia(key, userID) };
+
   const participants = (m: StoredMsg): string[] =>
     m.groupID
       ? [...(core.groups.get(m.groupID)?.members.keys() ?? [])]
@@ -156,30 +157,24 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     if (priorMsg) return ok(core.wireMessage(priorMsg, me.id));
 
     const elemType = arg.num(msg.elemType, 'message.elemType');
-    const field = ELEM_FIELD[elemType];
-    if (!field) return err(ChatErrorCode.invalidParameter, `element type ${elemType} cannot be sent`);
-    const elem = msg[field];
-    if (typeof elem !== 'object' || elem === null || Array.isArray(elem))
-      return err(ChatErrorCode.invalidParameter, `${field} is missing`);
-    const elems: MessageElems = { [field]: clone(elem) };
-    if (elemType === ElemType.text) {
-      const text = (elem as { text?: unknown }).text;
-      if (typeof text !== 'string') return err(ChatErrorCode.invalidParameter, 'text is missing');
-      if (text.length > TEXT_MAX_CHARS) return err(ChatErrorCode.invalidParameter, 'text is too long');
-    }
-
     const receiver = arg.optStr(w.receiver, 'receiver') ?? '';
     const groupID = arg.optStr(w.groupID, 'groupID') ?? '';
     const cloudCustomData =
       arg.optStr(w.cloudCustomData, 'cloudCustomData') ?? arg.optStr(msg.cloudCustomData, 'cloudCustomData');
-    if (cloudCustomData && cloudCustomData.length > CLOUD_DATA_MAX_CHARS)
-      return err(ChatErrorCode.invalidParameter, 'cloud custom data is too long');
+    const cloudRefusal = checkCloudData(cloudCustomData);
+    if (cloudRefusal) return err(cloudRefusal.code, cloudRefusal.desc);
     if (othersChanged(new Map(), readCloudDoc(cloudCustomData).reactions, me.id))
       return err(ChatErrorCode.permissionDenied, "a message cannot carry other users' reactions");
 
+    const group = groupID ? core.groups.get(groupID) : undefined;
+    const mediaKeys = new Set<string>();
+    const checked = checkSendContent(elemType, msg, me.id, media, group?.members, mediaKeys);
+    if ('refused' in checked) return err(checked.refused.code, checked.refused.desc);
+    const elems = checked.ok;
+
     let thread: string;
     if (groupID) {
-      const g = core.groups.get(groupID);
+      const g = group;
       if (!g) return err(ChatErrorCode.notFound, 'group not found');
       const mem = g.members.get(me.id);
       if (!mem) return err(ChatErrorCode.permissionDenied, 'not a member of the group');
@@ -188,11 +183,6 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
       if (g.isAllMuted && mem.role === GroupMemberRole.member)
         return err(ChatErrorCode.memberMuted, 'the group is muted');
       thread = `group:${groupID}`;
-      if (Array.isArray(msg.groupAtUserList)) {
-        elems.groupAtUserList = msg.groupAtUserList.filter(
-          (id): id is string => typeof id === 'string' && g.members.has(id),
-        );
-      }
     } else if (receiver) {
       const peer = core.users.get(receiver);
       if (!peer) return err(ChatErrorCode.notFound, 'user not found');
@@ -215,7 +205,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
         merged = [];
         for (const id of ids) {
           const src = core.visibleMessage(id, me.id);
-          if (!src) return err(ChatErrorCode.permissionDenied, `message ${id} cannot be forwarded`);
+          if (!src || src.status === MessageStatus.recalled)
+            return err(ChatErrorCode.permissionDenied, `message ${id} cannot be forwarded`);
           merged.push(snapshot(src));
         }
         merged.sort((a, b) => a.timestamp - b.timestamp || a.seq - b.seq);
@@ -430,6 +421,10 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     }
     if (m.status === MessageStatus.recalled) return ok();
     m.status = MessageStatus.recalled;
+    m.recalledBy = ctx.user.id;
+    // The sender keeps the content (to edit it again); the marks join what the sender wrote.
+    m.cloudCustomData = JSON.stringify({ ...cloudObject(m.cloudCustomData), ...JSON.parse(recallMarks(m)) });
+    core.releaseMedia(m);
     core.touched(m);
     m.version++;
     core.bump(m);
@@ -470,8 +465,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     if (version !== undefined && version !== m.version)
       return err(ChatErrorCode.staleModify, 'the message changed since it was read', current());
     const nextText = arg.optStr(given.cloudCustomData, 'cloudCustomData') ?? '';
-    if (nextText.length > CLOUD_DATA_MAX_CHARS)
-      return err(ChatErrorCode.invalidParameter, 'cloud custom data is too long');
+    const refusal = checkCloudData(nextText);
+    if (refusal) return err(refusal.code, refusal.desc);
     const before = readCloudDoc(m.cloudCustomData);
     const after = readCloudDoc(nextText);
     if (!after.ok && m.sender !== me)
@@ -479,11 +474,15 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     if (othersChanged(before.reactions, after.reactions, me))
       return err(ChatErrorCode.staleModify, "another user's reaction would change", current());
     if (m.sender !== me) {
-      // Others may drop the sender's keys (the reaction writer rewrites the whole text) but not change them.
+      // Others change reactions only. The reaction writer rewrites the whole text, so the
+      // sender's other keys may be left out (the typing feature is), but never changed; the
+      // reply quote always stays as the sender wrote it.
       for (const [k, v] of Object.entries(after.rest)) {
         if (JSON.stringify(v) !== JSON.stringify(before.rest[k]))
           return err(ChatErrorCode.permissionDenied, `only the sender may change "${k}"`);
       }
+      if (Object.hasOwn(before.rest, REPLY_KEY) && !Object.hasOwn(after.rest, REPLY_KEY))
+        return err(ChatErrorCode.permissionDenied, 'only the sender may change the reply quote');
     }
     if ((m.cloudCustomData ?? '') !== nextText) {
       m.cloudCustomData = nextText;
@@ -733,21 +732,22 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
 
   // ---- media -------------------------------------------------------------------------------
 
-  const upload: Op = (ctx, args) => {
+  const requestUpload: Op = (ctx, args) => {
     const u = arg.obj(args[0], 'upload');
-    const base64 = arg.str(u.base64, 'base64');
-    if (base64.length > Math.ceil(MEDIA_MAX_BYTES / 3) * 4 + 4)
-      return err(ChatErrorCode.invalidParameter, 'file is too large');
+    const uploadID = arg.str(u.uploadID, 'uploadID');
+    if (!uploadID || uploadID.length > 200) throw new ArgError('bad uploadID');
+    const size = arg.num(u.size, 'size');
+    if (!Number.isInteger(size) || size < 0) throw new ArgError('bad size');
+    if (size > MEDIA_MAX_BYTES) return err(ChatErrorCode.invalidParameter, 'file is too large');
     const type = arg.optStr(u.contentType, 'contentType') ?? '';
-    const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
-    const key = core.secretID(24);
-    core.media.set(key, {
-      bytes,
-      contentType: MEDIA_TYPE.test(type) ? type.toLowerCase() : 'application/octet-stream',
-      owner: ctx.user.id,
-    });
-    const result: ChatWireUploaded = { url: `/chat/media/${key}`, uuid: key, size: bytes.length };
-    return ok(result);
+    const t = core.uploadTicket(ctx.user.id, uploadID, type);
+    const ticket: ChatWireUploadTicket = {
+      uploadUrl: `/chat/upload/${t.token}`,
+      url: `/chat/media/${t.key}`,
+      uuid: t.key,
+      done: t.done,
+    };
+    return ok(ticket);
   };
 
   return {
@@ -774,6 +774,6 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     'conversation.setConversationDraft': setConversationDraft,
     'conversation.getTotalUnreadMessageCount': getTotalUnreadMessageCount,
     'conversation.cleanConversationUnreadMessageCount': cleanConversationUnreadMessageCount,
-    'media.upload': upload,
+    'media.requestUpload': requestUpload,
   };
 }

@@ -93,6 +93,8 @@ export interface StoredMsg {
   cloudCustomData?: string;
   /** 2 sent, 6 recalled. */
   status: number;
+  /** Who recalled it: the sender, or a group owner or admin. */
+  recalledBy?: string;
   version: number;
   needReadReceipt: boolean;
   priority: number;
@@ -169,6 +171,8 @@ export interface MediaRec {
   bytes: Uint8Array;
   contentType: string;
   owner: string;
+  /** Messages that show it; a recall that leaves none deletes the file. */
+  refs: Set<string>;
 }
 
 /** Initial content of a service, for demos and tests. */

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  AT_ALL_USER_ID,
   ChatErrorCode,
   ElemType,
+  GroupAtType,
   GroupMemberRole,
   GroupReadMemberFilter,
   GroupTipsType,
@@ -14,8 +16,10 @@ import {
   type ChatMessageReceipt,
   type ChatServerFrame,
   type ChatWireLogin,
+  type ChatWireUploadTicket,
   type LoopbackChatSdk,
 } from '../../src/platform/chat-sdk';
+import { localFiles } from '../../src/platform/localfiles';
 import { DEMO_GROUP_ID, DEMO_USERS, ROBOT_USER_ID, demoChatSeed } from '../seed';
 import { signUser } from '../userSig';
 import { createChatService, type ChatService } from './index';
@@ -777,34 +781,42 @@ describe('receive options and media', () => {
     expect((await b.sdk.conversationManager.getTotalUnreadMessageCount()).data).toBe(1);
   });
 
-  it('stores an upload under an unguessable key and serves it back', () => {
+  it('an upload ticket is one per client upload ID; its bytes are stored once, under an unguessable key', () => {
     const service = newService();
-    const replies: { data?: { url: string; uuid: string; size: number } }[] = [];
+    const replies: { id?: number; code?: number; data?: ChatWireUploadTicket }[] = [];
     const conn = service.connect((f) => replies.push(f as (typeof replies)[number]));
-    conn.handle({
-      id: 1,
-      op: 'media.upload',
-      args: [{ fileName: 'a.png', contentType: 'image/png', base64: 'AAEC' }],
-    });
-    expect(replies[0]).toMatchObject({ code: ChatErrorCode.notLoggedIn });
+    const ask = (id: number, uploadID: string, contentType = 'image/png', size = 3) => {
+      conn.handle({
+        id,
+        op: 'media.requestUpload',
+        args: [{ uploadID, fileName: 'a.png', contentType, size }],
+      });
+      return replies.find((r) => r.id === id)!;
+    };
+    expect(ask(1, 'm1:file').code).toBe(ChatErrorCode.notLoggedIn);
     conn.handle({ id: 2, op: 'sdk.login', args: ['A', sigFor('A')] });
-    conn.handle({
-      id: 3,
-      op: 'media.upload',
-      args: [{ fileName: 'a.png', contentType: 'image/png', base64: 'AAEC' }],
+    const ticket = ask(3, 'm1:file').data!;
+    expect(ticket.uploadUrl).toMatch(/^\/chat\/upload\/[\w-]{32}$/);
+    expect(ticket.url).toMatch(/^\/chat\/media\/[\w-]{32}$/);
+    expect(ticket.done).toBe(false);
+    const token = ticket.uploadUrl.split('/').pop()!;
+    const key = ticket.url.split('/').pop()!;
+    expect(service.getMedia(key)).toBeUndefined();
+
+    expect(service.acceptUpload(token, new Uint8Array([0, 1, 2]), 'image/png')).toMatchObject({
+      code: 0,
+      data: { url: ticket.url, size: 3 },
     });
-    conn.handle({
-      id: 4,
-      op: 'media.upload',
-      args: [{ fileName: 'b.html', contentType: 'text/html; x', base64: 'AAEC' }],
-    });
-    const up = replies[2]!.data!;
-    const key = up.url.split('/').pop()!;
-    expect(up.url).toMatch(/^\/chat\/media\/[\w-]{32}$/);
+    // Asked again (a retry after a reconnect): the same upload, already stored; a second PUT stores nothing.
+    expect(ask(4, 'm1:file').data).toEqual({ ...ticket, done: true });
+    expect(service.acceptUpload(token, new Uint8Array([9, 9, 9, 9]), 'image/png').code).toBe(0);
     expect(service.getMedia(key)).toEqual({ bytes: new Uint8Array([0, 1, 2]), contentType: 'image/png' });
-    expect(service.getMedia(replies[3]!.data!.url.split('/').pop()!)?.contentType).toBe(
-      'application/octet-stream',
-    );
+
+    const html = ask(5, 'm2:file', 'text/html; x').data!;
+    service.acceptUpload(html.uploadUrl.split('/').pop()!, new Uint8Array([1]), 'text/html');
+    expect(service.getMedia(html.url.split('/').pop()!)?.contentType).toBe('application/octet-stream');
+    expect(ask(6, 'm3:file', 'video/mp4', 41 * 1024 * 1024).code).toBe(ChatErrorCode.invalidParameter);
+    expect(service.acceptUpload('guess', new Uint8Array([1]), 'image/png').code).toBe(ChatErrorCode.notFound);
     expect(service.getMedia('guess')).toBeUndefined();
   });
 });
@@ -943,5 +955,265 @@ describe('failed sends keep their identity', () => {
     expect(nobody.data).toMatchObject({ status: MessageStatus.failed });
     expect((await a.sdk.messageManager.deleteMessages([nobody.data!.msgID!])).code).toBe(0);
     expect((await a.sdk.messageManager.reSendMessage(nobody.data!.msgID!)).code).not.toBe(0);
+  });
+});
+
+describe('recall removes the content', () => {
+  it('after A recalls, nothing of the text or media is left in B’s history, lookups, search or last message', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const quote = JSON.stringify({ messageReply: { messageAbstract: 'quoted words', messageSender: 'B' } });
+    const text = await sendText(
+      a.sdk,
+      'the hidden plan 42',
+      { receiver: 'B' },
+      { cloudCustomData: quote, offlinePushInfo: { desc: 'the hidden plan 42' } },
+    );
+    localFiles.put('/pics/plan.png', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }));
+    const imgCreated = (await a.sdk.messageManager.createImageMessage('/pics/plan.png')).data!;
+    const img = await a.sdk.messageManager.sendMessage({ id: imgCreated.id, receiver: 'B', groupID: '' });
+    localFiles.remove('/pics/plan.png');
+    const mediaKey = img.data!.imageElem!.imageList![0]!.url!.split('/').pop()!;
+    expect(service.getMedia(mediaKey)).toBeDefined();
+    await vi.waitFor(() => expect(b.seen.newMessages).toHaveLength(2));
+
+    for (const id of [text.data!.msgID!, img.data!.msgID!])
+      expect((await a.sdk.messageManager.revokeMessage(id)).code).toBe(0);
+    await vi.waitFor(() => expect(b.seen.revoked).toHaveLength(2));
+
+    const traces = ['hidden plan', 'quoted words', mediaKey];
+    const clean = (what: string, v: unknown) => {
+      const json = JSON.stringify(v);
+      for (const t of traces) expect(json, `${what} holds "${t}"`).not.toContain(t);
+    };
+    const history = (await b.sdk.messageManager.getHistoryMessageList({ count: 20, userID: 'A' })).data!;
+    clean('history', history);
+    expect(history.messageList.map((m) => m.status)).toEqual([
+      MessageStatus.recalled,
+      MessageStatus.recalled,
+    ]);
+    expect(JSON.parse(history.messageList[0]!.cloudCustomData!)).toEqual({
+      isRevoke: true,
+      revokeByAdmin: false,
+    });
+    clean('lookup', await b.sdk.messageManager.findMessages([text.data!.msgID!, img.data!.msgID!]));
+    const search = await b.sdk.messageManager.searchLocalMessages({ keywordList: ['hidden'] });
+    expect(search.data!.totalCount).toBe(0);
+    clean('conversation', await b.sdk.conversationManager.getConversation('c2c_A'));
+    clean('conversation list', await b.sdk.conversationManager.getConversationList('0', 20));
+    clean('events after the recall', lastConv(b.seen, 'c2c_A'));
+    // The media is gone for everyone, and B's own cache no longer has the text to forward.
+    expect(service.getMedia(mediaKey)).toBeUndefined();
+    expect((await b.sdk.messageManager.createForwardMessage(text.data!.msgID!)).code).not.toBe(0);
+
+    // The sender keeps the text, to edit it again.
+    const own = (await a.sdk.messageManager.findMessages([text.data!.msgID!])).data![0]!;
+    expect(own).toMatchObject({ status: MessageStatus.recalled, textElem: { text: 'the hidden plan 42' } });
+  });
+
+  it('a recall by a group admin is marked so; the other members see no text', async () => {
+    const { a, b, c, groupID } = await threeInAGroup();
+    const sent = await sendText(b.sdk, 'group words to hide', { groupID });
+    expect((await a.sdk.messageManager.revokeMessage(sent.data!.msgID!)).code).toBe(0);
+    const page = (await c.sdk.messageManager.getHistoryMessageList({ count: 5, groupID })).data!;
+    const m = page.messageList.find((x) => x.msgID === sent.data!.msgID)!;
+    expect(JSON.stringify(page)).not.toContain('group words');
+    expect(JSON.parse(m.cloudCustomData!)).toEqual({ isRevoke: true, revokeByAdmin: true });
+  });
+});
+
+describe('content the service checks', () => {
+  /** A signed-in raw connection: the frames a client could send, unfiltered. */
+  function rawAs(service: ChatService, userID: string) {
+    const frames: ChatServerFrame[] = [];
+    const conn = service.connect((f) => frames.push(JSON.parse(JSON.stringify(f)) as ChatServerFrame));
+    let id = 0;
+    const call = (op: string, ...args: unknown[]) => {
+      const reqID = ++id;
+      conn.handle({ id: reqID, op, args });
+      return frames.find((f) => 'id' in f && f.id === reqID) as { code: number; data?: unknown };
+    };
+    expect(call('sdk.login', userID, sigFor(userID)).code).toBe(0);
+    const upload = (uploadID: string) => {
+      const t = call('media.requestUpload', {
+        uploadID,
+        fileName: 'f.png',
+        contentType: 'image/png',
+        size: 2,
+      }).data as ChatWireUploadTicket;
+      expect(
+        service.acceptUpload(t.uploadUrl.split('/').pop()!, new Uint8Array([1, 2]), 'image/png').code,
+      ).toBe(0);
+      return t.url;
+    };
+    return { call, upload };
+  }
+
+  it('refuses each write below with a non-zero code and stores nothing', () => {
+    const service = newService();
+    const a = rawAs(service, 'A');
+    const b = rawAs(service, 'B');
+    const groupID = a.call('group.createGroup', {
+      groupType: 'Work',
+      groupName: 'G',
+      memberList: [{ userID: 'B' }],
+    }).data as string;
+    const ownUrl = a.upload('a-1');
+    const foreignUrl = b.upload('b-1');
+    let n = 0;
+    const send = (
+      message: Record<string, unknown>,
+      to: { receiver?: string; groupID?: string } = { receiver: 'B' },
+      extra = {},
+    ) =>
+      a.call('message.sendMessage', {
+        message: { id: `c-${++n}`, ...message },
+        receiver: to.receiver ?? '',
+        groupID: to.groupID ?? '',
+        ...extra,
+      });
+    const plain = send({ elemType: ElemType.text, textElem: { text: 'plain' } }).data as ChatMessage;
+    const quoted = JSON.stringify({ messageReply: { messageAbstract: 'original', messageSender: 'B' } });
+    const withQuote = send(
+      { elemType: ElemType.text, textElem: { text: 'a reply' } },
+      { receiver: 'B' },
+      {
+        cloudCustomData: quoted,
+      },
+    ).data as ChatMessage;
+    const stored = () => {
+      const page = (to: object) =>
+        (
+          b.call('message.getHistoryMessageList', { count: 100, ...to }).data as {
+            messageList: ChatMessage[];
+          }
+        ).messageList;
+      return JSON.stringify([page({ userID: 'A' }), page({ groupID })]);
+    };
+    const before = stored();
+
+    const image = (url: string) => ({
+      elemType: ElemType.image,
+      imageElem: { imageList: [{ type: 0, url }] },
+    });
+    const cases: [string, () => { code: number }][] = [
+      [
+        'oversize custom data',
+        () => send({ elemType: ElemType.custom, customElem: { data: 'x'.repeat(16_001) } }),
+      ],
+      [
+        'oversize location description',
+        () =>
+          send({
+            elemType: ElemType.location,
+            locationElem: { desc: 'x'.repeat(501), longitude: 1, latitude: 1 },
+          }),
+      ],
+      [
+        'location off the globe',
+        () =>
+          send({ elemType: ElemType.location, locationElem: { desc: 'here', longitude: 200, latitude: 0 } }),
+      ],
+      [
+        'oversize file name',
+        () =>
+          send({ elemType: ElemType.file, fileElem: { fileName: `${'n'.repeat(256)}.pdf`, url: ownUrl } }),
+      ],
+      [
+        'oversize abstract list',
+        () =>
+          send(
+            { elemType: ElemType.merger, mergerElem: { title: 't', abstractList: Array(21).fill('a: b') } },
+            {
+              receiver: 'B',
+            },
+            { mergedMsgIDList: [plain.msgID] },
+          ),
+      ],
+      [
+        'oversize mention list',
+        () =>
+          send(
+            { elemType: ElemType.text, textElem: { text: 'hi all' }, groupAtUserList: Array(101).fill('B') },
+            { groupID },
+          ),
+      ],
+      ['media from another host', () => send(image('https://elsewhere.example/cat.png'))],
+      ['an upload issued to another user', () => send(image(foreignUrl))],
+      [
+        'a client-written recall mark',
+        () =>
+          send(
+            { elemType: ElemType.text, textElem: { text: 'x' } },
+            { receiver: 'B' },
+            { cloudCustomData: '{"isRevoke":true}' },
+          ),
+      ],
+      [
+        'a client-written administrator recall mark',
+        () =>
+          send(
+            { elemType: ElemType.text, textElem: { text: 'x' } },
+            { receiver: 'B' },
+            {
+              cloudCustomData: '{"revokeByAdmin":true}',
+            },
+          ),
+      ],
+      [
+        'a recall mark written by a modify',
+        () => a.call('message.modifyMessage', { ...plain, cloudCustomData: '{"isRevoke":true}' }),
+      ],
+      [
+        "a non-sender's modify that changes the reply quote",
+        () =>
+          b.call('message.modifyMessage', {
+            ...withQuote,
+            cloudCustomData: JSON.stringify({
+              messageReply: { messageAbstract: 'forged', messageSender: 'B' },
+            }),
+          }),
+      ],
+      [
+        "a non-sender's modify that drops the reply quote",
+        () =>
+          b.call('message.modifyMessage', {
+            ...withQuote,
+            cloudCustomData: '{"messageReaction":{"10084":["B"]}}',
+          }),
+      ],
+    ];
+    for (const [what, write] of cases) {
+      expect(write().code, what).not.toBe(0);
+      expect(stored(), what).toBe(before);
+    }
+
+    // What stays allowed: the sender's own upload, and a reaction that keeps the quote.
+    expect(send(image(ownUrl)).code).toBe(0);
+    const react = b.call('message.modifyMessage', {
+      ...withQuote,
+      cloudCustomData: JSON.stringify({ ...JSON.parse(quoted), messageReaction: { '10084': ['B'] } }),
+    });
+    expect(react.code).toBe(0);
+  });
+
+  it('a group message that mentions everyone keeps the everyone ID, and receivers get the mention records', async () => {
+    const { a, b, c, groupID } = await threeInAGroup();
+    const created = (await a.sdk.messageManager.createTextAtMessage('@所有人 meeting', [AT_ALL_USER_ID]))
+      .data!;
+    const sent = await a.sdk.messageManager.sendMessage({ id: created.id, receiver: '', groupID });
+    expect(sent.data!.groupAtUserList).toEqual([AT_ALL_USER_ID]);
+    const both = (await a.sdk.messageManager.createTextAtMessage('@所有人 @Bob look', [AT_ALL_USER_ID, 'B']))
+      .data!;
+    await a.sdk.messageManager.sendMessage({ id: both.id, receiver: '', groupID });
+    const atTypes = async (who: typeof b) =>
+      (await who.sdk.conversationManager.getConversation(`group_${groupID}`)).data!.groupAtInfoList!.map(
+        (x) => x.atType,
+      );
+    expect(await atTypes(b)).toEqual([GroupAtType.atAllAtMe, GroupAtType.atAll]);
+    expect(await atTypes(c)).toEqual([GroupAtType.atAll, GroupAtType.atAll]);
+    const got = (await c.sdk.messageManager.findMessages([sent.data!.msgID!])).data![0]!;
+    expect(got.groupAtUserList).toEqual([AT_ALL_USER_ID]);
   });
 });

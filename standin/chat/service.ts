@@ -6,6 +6,7 @@ import type {
   ChatServiceConnection,
   ChatWireLogin,
   ChatWireLoginOptions,
+  ChatWireUploaded,
 } from '../../src/platform/chat-sdk/protocol';
 import {
   ChatErrorCode,
@@ -20,7 +21,7 @@ import { verifyUserSig } from '../userSig';
 import { ArgError, ChatCore, arg, err, ok, type Conn, type Ctx, type Op, type OpResult } from './core';
 import { friendOps } from './friendOps';
 import { groupOps } from './groupOps';
-import { messageOps } from './messageOps';
+import { MEDIA_MAX_BYTES, messageOps } from './messageOps';
 import type { ChatSeed, StoredMsg, UserRec } from './records';
 import { robotAnswer } from './robot';
 
@@ -46,6 +47,12 @@ export interface ChatService {
   upsertUser(user: { userID: string; nickName: string; faceURL: string }): void;
   /** An uploaded file by the last segment of its URL. */
   getMedia(key: string): { bytes: Uint8Array; contentType: string } | undefined;
+  /** The bytes PUT to an upload ticket's URL. */
+  acceptUpload(
+    token: string,
+    bytes: Uint8Array,
+    contentType: string,
+  ): { code: number; desc: string; data?: ChatWireUploaded };
 }
 
 export function createChatService(options: ChatServiceOptions): ChatService {
@@ -204,6 +211,16 @@ export function createChatService(options: ChatServiceOptions): ChatService {
       if (typeof nickName === 'string' && nickName)
         u.profile.nickName = nickName.slice(0, NICKNAME_MAX_CHARS);
       if (typeof faceURL === 'string') u.profile.faceUrl = faceURL;
+    },
+    acceptUpload(token, bytes) {
+      const r = core.acceptUpload(token, bytes, MEDIA_MAX_BYTES);
+      if (typeof r === 'string')
+        return {
+          code: r === 'no such upload' ? ChatErrorCode.notFound : ChatErrorCode.invalidParameter,
+          desc: r,
+        };
+      const data: ChatWireUploaded = { url: `/chat/media/${r.key}`, uuid: r.key, size: r.size };
+      return { code: 0, desc: 'ok', data };
     },
     getMedia(key) {
       const m = core.media.get(key);

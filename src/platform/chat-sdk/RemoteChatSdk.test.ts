@@ -15,6 +15,9 @@ class FakeService implements ChatServiceEndpoint {
   refuseSendCode?: number;
   /** Runs after each successful login has been answered. */
   afterLogin?: () => void;
+  /** Upload tickets by the client's upload ID, and the files PUT to them. */
+  tickets = new Map<string, { done: boolean }>();
+  uploads: Uint8Array[] = [];
   private seq = 0;
   private sends: ((f: ChatServerFrame) => void)[] = [];
 
@@ -57,8 +60,16 @@ class FakeService implements ChatServiceEndpoint {
               isFinished: true,
               messageList: JSON.parse(JSON.stringify(this.stored)).reverse(),
             });
-          case 'media.upload':
-            return reply(0, { url: '/chat/media/k1', uuid: 'k1', size: 3 });
+          case 'media.requestUpload': {
+            const id = (req.args[0] as { uploadID: string }).uploadID;
+            this.tickets.set(id, this.tickets.get(id) ?? { done: false });
+            return reply(0, {
+              uploadUrl: `/chat/upload/t-${id}`,
+              url: '/chat/media/k1',
+              uuid: 'k1',
+              done: this.tickets.get(id)!.done,
+            });
+          }
           case 'sdk.getUsersInfo':
             return; // never answers
           default:
@@ -69,6 +80,14 @@ class FakeService implements ChatServiceEndpoint {
         this.sends = this.sends.filter((s) => s !== send);
       },
     };
+  }
+
+  acceptUpload(token: string, bytes: Uint8Array) {
+    const t = this.tickets.get(token.replace(/^t-/, ''));
+    if (!t) return { code: ChatErrorCode.notFound, desc: 'no such upload' };
+    if (!t.done) this.uploads.push(bytes);
+    t.done = true;
+    return { code: 0, desc: 'ok', data: { url: '/chat/media/k1', uuid: 'k1', size: bytes.length } };
   }
 
   push(frame: ChatServerFrame): void {
@@ -327,7 +346,7 @@ describe('RemoteChatSdk', () => {
     const r = await files.messageManager.sendMessage({ id: created.id, receiver: 'bob', groupID: '' });
     expect(r.code).toBe(ChatErrorCode.invalidParameter);
     expect(r.data?.status).toBe(MessageStatus.failed);
-    expect(service.requests).not.toContain('media.upload');
+    expect(service.requests).not.toContain('media.requestUpload');
   });
 
   it('reads a named file from the local files, and fails one that does not exist', async () => {

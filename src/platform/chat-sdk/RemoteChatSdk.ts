@@ -12,6 +12,7 @@ import type {
   ChatWireLoginOptions,
   ChatWireSend,
   ChatWireUploaded,
+  ChatWireUploadTicket,
 } from './protocol';
 import { isReplyFrame } from './protocol';
 import type { ChatTransport, TransportLink } from './transport';
@@ -84,6 +85,10 @@ const LOGOUT_TIMEOUT_MS = 3_000;
 const TRACE_LOG_MAX_LINES = 2_000;
 /** The service's limit; a larger file would not fit in one frame and is refused before it is sent. */
 const MEDIA_UPLOAD_MAX_BYTES = 40 * 1024 * 1024;
+/** An upload may take this long plus a second for each slowest-rate step of its size. */
+const UPLOAD_BASE_TIMEOUT_MS = 30_000;
+/** The slowest upload rate still waited for: 32 KiB a second. */
+const UPLOAD_MIN_BYTES_PER_MS = 32;
 /** Progress events of a download are sent at most once per this many percent. */
 const DOWNLOAD_PROGRESS_STEP_PERCENT = 5;
 
@@ -96,6 +101,8 @@ export interface RemoteChatSdkOptions {
   /** Where relative media URLs of the service are fetched from; default: the page's origin. */
   mediaBaseUrl?: string;
   fetchImpl?: typeof fetch;
+  /** Sends upload bytes; default: an HTTP PUT to the ticket's URL on the media base. */
+  uploadFile?: ChatUploader;
   /** Milliseconds; tests replace it. */
   now?: () => number;
   random?: () => number;
@@ -144,14 +151,70 @@ async function defaultReadFile(path: string): Promise<Blob | undefined> {
   }
 }
 
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+/** Sends a file's bytes to an upload ticket's URL and reports progress as a fraction. */
+export type ChatUploader = (
+  ticket: ChatWireUploadTicket,
+  file: Blob,
+  onProgress: (fraction: number) => void,
+  timeoutMs: number,
+) => Promise<ChatResult<ChatWireUploaded>>;
+
+function uploadReply(status: number, text: string): ChatResult<ChatWireUploaded> {
+  try {
+    const b = JSON.parse(text) as { code?: unknown; desc?: unknown; data?: ChatWireUploaded };
+    if (typeof b.code === 'number') {
+      const desc = String(b.desc ?? '');
+      return b.code === 0 && b.data
+        ? { code: 0, desc, data: b.data }
+        : fail(b.code || ChatErrorCode.internal, desc);
+    }
+  } catch {
+    // not the service's answer
   }
-  return btoa(bin);
+  return fail(ChatErrorCode.internal, `upload answered HTTP ${status}`);
+}
+
+/** The browser's way: XMLHttpRequest streams the file from disk and reports upload progress. */
+function xhrUpload(
+  url: string,
+  file: Blob,
+  onProgress: (fraction: number) => void,
+  timeoutMs: number,
+): Promise<ChatResult<ChatWireUploaded>> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', url);
+    xhr.timeout = timeoutMs;
+    xhr.setRequestHeader('Content-Type', file.type || 'application/octet-stream');
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
+    };
+    xhr.onload = () => resolve(uploadReply(xhr.status, xhr.responseText));
+    xhr.onerror = () => resolve(fail(ChatErrorCode.disconnected, 'upload failed'));
+    xhr.onabort = () => resolve(fail(ChatErrorCode.disconnected, 'upload aborted'));
+    xhr.ontimeout = () => resolve(fail(ChatErrorCode.timeout, 'upload timed out'));
+    xhr.send(file);
+  });
+}
+
+async function fetchUpload(
+  fetchImpl: typeof fetch,
+  url: string,
+  file: Blob,
+  timeoutMs: number,
+): Promise<ChatResult<ChatWireUploaded>> {
+  try {
+    const res = await fetchImpl(url, {
+      method: 'PUT',
+      body: file,
+      headers: { 'Content-Type': file.type || 'application/octet-stream' },
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    return uploadReply(res.status, await res.text());
+  } catch (e) {
+    const timedOut = e instanceof Error && e.name === 'TimeoutError';
+    return fail(timedOut ? ChatErrorCode.timeout : ChatErrorCode.disconnected, 'upload failed');
+  }
 }
 
 function lastSegment(path: string): string {
@@ -615,6 +678,9 @@ export class RemoteChatSdk implements ChatSdk {
         }
         return data;
       }
+      case 'message.onMessageRevoked':
+        if (typeof data[0] === 'string') this.cache.markRecalled(data[0]);
+        return data;
       case 'conversation.onNewConversations':
       case 'conversation.onConversationsChanged':
         return [((data[0] as ChatConversation[]) ?? []).map((c) => this.decodeConversation(c))];
@@ -841,14 +907,49 @@ export class RemoteChatSdk implements ChatSdk {
     return this.call('message.deleteMessages', [remote]);
   }
 
-  private async uploadOne(blob: Blob, fileName: string): R<ChatWireUploaded> {
+  private upload: ChatUploader = (ticket, file, onProgress, timeoutMs) => {
+    if (this.opts.uploadFile) return this.opts.uploadFile(ticket, file, onProgress, timeoutMs);
+    const url = this.mediaUrl(ticket.uploadUrl);
+    if (!this.opts.fetchImpl && typeof XMLHttpRequest !== 'undefined')
+      return xhrUpload(url, file, onProgress, timeoutMs);
+    return fetchUpload(this.opts.fetchImpl ?? fetch, url, file, timeoutMs);
+  };
+
+  /**
+   * One file of a message: a ticket from the service (the same one for the same message and
+   * part, so a retry stores it once), then its bytes by HTTP PUT, with a time limit that grows
+   * with its size.
+   */
+  private async uploadPart(
+    m: ChatMessage,
+    part: 'file' | 'snapshot',
+    blob: Blob,
+    fileName: string,
+    onProgress: (fraction: number) => void,
+  ): R<ChatWireUploaded> {
     if (blob.size > MEDIA_UPLOAD_MAX_BYTES) return fail(ChatErrorCode.invalidParameter, 'file is too large');
-    const base64 = await blobToBase64(blob);
-    return this.call<ChatWireUploaded>(
-      'media.upload',
-      [{ fileName, contentType: blob.type || 'application/octet-stream', base64 }],
+    const contentType = blob.type || 'application/octet-stream';
+    const t = await this.call<ChatWireUploadTicket>(
+      'media.requestUpload',
+      [{ uploadID: `${m.id}:${part}`, fileName, contentType, size: blob.size }],
       { durable: true },
     );
+    if (t.code !== 0 || !t.data) return fail(t.code || ChatErrorCode.internal, t.desc || 'upload refused');
+    const ticket = t.data;
+    if (ticket.done)
+      return { code: 0, desc: 'ok', data: { url: ticket.url, uuid: ticket.uuid, size: blob.size } };
+    const timeoutMs = UPLOAD_BASE_TIMEOUT_MS + Math.ceil(blob.size / UPLOAD_MIN_BYTES_PER_MS);
+    const r = await this.upload(ticket, blob, onProgress, timeoutMs);
+    if (r.code !== 0 || !r.data) return fail(r.code || ChatErrorCode.internal, r.desc || 'upload failed');
+    return r;
+  }
+
+  /** Upload progress of a sending message, 0 to 100, told to the listeners as it rises. */
+  private reportProgress(m: ChatMessage, percent: number): void {
+    const p = Math.max(0, Math.min(100, Math.floor(percent)));
+    if (m.progress !== undefined && p <= m.progress) return;
+    m.progress = p;
+    this.emitLocal('message', 'onSendProgress', [m, p]);
   }
 
   private async uploadMedia(entry: CreatedEntry): Promise<{ code: number; desc: string }> {
@@ -857,13 +958,19 @@ export class RemoteChatSdk implements ChatSdk {
     const already =
       m.imageElem?.imageList?.length || m.soundElem?.url || m.videoElem?.videoUrl || m.fileElem?.url;
     if (already) return OK;
-    this.emitLocal('message', 'onSendProgress', [m, 0]);
+    m.progress = undefined;
+    this.reportProgress(m, 0);
     const name =
       m.fileElem?.fileName ||
       lastSegment(m.imageElem?.path || m.soundElem?.path || m.videoElem?.videoPath || '');
-    const up = await this.uploadOne(entry.file, name);
-    if (up.code !== 0 || !up.data)
-      return up.code !== 0 ? up : { code: ChatErrorCode.internal, desc: 'upload failed' };
+    if (m.elemType === ElemType.video && m.videoElem && entry.snapshot && !m.videoElem.snapshotUrl) {
+      const snap = await this.uploadPart(m, 'snapshot', entry.snapshot, 'snapshot.jpg', () => {});
+      if (snap.code !== 0 || !snap.data) return snap;
+      Object.assign(m.videoElem, { snapshotUrl: snap.data.url, snapshotUUID: snap.data.uuid });
+    }
+    // The last percent waits for the service's answer.
+    const up = await this.uploadPart(m, 'file', entry.file, name, (f) => this.reportProgress(m, f * 99));
+    if (up.code !== 0 || !up.data) return up;
     const { url, uuid, size } = up.data;
     if (m.elemType === ElemType.image && m.imageElem) {
       m.imageElem.imageList = [0, 1, 2].map((type) => ({ type, uuid: `${uuid}_${type}`, url, size }));
@@ -872,15 +979,9 @@ export class RemoteChatSdk implements ChatSdk {
     } else if (m.elemType === ElemType.file && m.fileElem) {
       Object.assign(m.fileElem, { url, UUID: uuid, fileSize: size });
     } else if (m.elemType === ElemType.video && m.videoElem) {
-      if (entry.snapshot) {
-        const snap = await this.uploadOne(entry.snapshot, 'snapshot.jpg');
-        if (snap.code !== 0 || !snap.data)
-          return snap.code !== 0 ? snap : { code: ChatErrorCode.internal, desc: 'upload failed' };
-        Object.assign(m.videoElem, { snapshotUrl: snap.data.url, snapshotUUID: snap.data.uuid });
-      }
       Object.assign(m.videoElem, { videoUrl: url, UUID: uuid, videoSize: size });
     }
-    this.emitLocal('message', 'onSendProgress', [m, 100]);
+    this.reportProgress(m, 100);
     return OK;
   }
 

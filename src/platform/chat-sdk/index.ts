@@ -6,13 +6,21 @@ export type {
   ChatEventFrame,
   ChatServerFrame,
   ChatWireSend,
-  ChatWireUpload,
+  ChatWireUploadRequest,
+  ChatWireUploadTicket,
   ChatWireUploaded,
   ChatWireLogin,
+  ChatWireLoginOptions,
+  ChatWireMissed,
   ChatServiceConnection,
   ChatServiceEndpoint,
 } from './protocol';
-export { RemoteChatSdk, type ConnectionState, type RemoteChatSdkOptions } from './RemoteChatSdk';
+export {
+  RemoteChatSdk,
+  type ChatUploader,
+  type ConnectionState,
+  type RemoteChatSdkOptions,
+} from './RemoteChatSdk';
 export { createLoopbackChatSdk, type LoopbackChatSdk } from './loopback';
 export { getChatSdk, chatSocketUrl } from './sdk';
 export {

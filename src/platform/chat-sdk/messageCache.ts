@@ -5,6 +5,21 @@ import type { ChatConversation, ChatMessage } from './types';
 
 const MESSAGE_CACHE_MAX_ENTRIES = 50_000;
 
+const CONTENT_FIELDS = [
+  'textElem',
+  'customElem',
+  'imageElem',
+  'soundElem',
+  'videoElem',
+  'fileElem',
+  'locationElem',
+  'faceElem',
+  'mergerElem',
+  'groupAtUserList',
+  'offlinePushInfo',
+  'cloudCustomData',
+] as const satisfies readonly (keyof ChatMessage)[];
+
 export interface LocalFields {
   localCustomData?: string;
   localCustomInt?: number;
@@ -64,6 +79,15 @@ export class MessageCache {
     if (change.downloads) lf.downloads = { ...lf.downloads, ...change.downloads };
     const m = this.byMsgID.get(msgID);
     if (m) applyLocal(m, lf);
+  }
+
+  /** A recall: the cached copy of someone else's message keeps nothing of its content. */
+  markRecalled(msgID: string): void {
+    const m = this.byMsgID.get(msgID);
+    if (!m) return;
+    m.status = 6;
+    if (m.sender === this.selfID()) return;
+    for (const k of CONTENT_FIELDS) delete m[k];
   }
 
   clear(): void {

@@ -61,14 +61,32 @@ export interface ChatWireSend {
   mergedFromMsgID?: string;
 }
 
-/** Arguments of "media.upload"; data of the reply is `ChatWireUploaded`. */
-export interface ChatWireUpload {
+/**
+ * Arguments of "media.requestUpload": the service answers a `ChatWireUploadTicket`, and the bytes
+ * then go as the body of an HTTP PUT to its `uploadUrl` (binary, never through the socket). The
+ * same `uploadID` always gets the same ticket, so a send tried again after a reconnect stores
+ * the file once.
+ */
+export interface ChatWireUploadRequest {
+  /** The client's own ID of this file, e.g. the created message's ID and the part. */
+  uploadID: string;
   fileName: string;
   contentType: string;
-  /** The bytes, base64. */
-  base64: string;
+  /** Bytes. */
+  size: number;
 }
 
+export interface ChatWireUploadTicket {
+  /** Where to PUT the bytes, e.g. "/chat/upload/<token>"; answers `ChatWireUploaded` as JSON. */
+  uploadUrl: string;
+  /** Where the file will be served. */
+  url: string;
+  uuid: string;
+  /** True when this upload was already stored: nothing is to be sent again. */
+  done: boolean;
+}
+
+/** The reply body of the PUT: `{ code, desc, data?: ChatWireUploaded }`. */
 export interface ChatWireUploaded {
   /** Unguessable URL path the file is served at, e.g. "/chat/media/<random>". */
   url: string;
@@ -120,4 +138,10 @@ export interface ChatServiceConnection {
 /** What the loopback transport and the WebSocket mount need of the service. */
 export interface ChatServiceEndpoint {
   connect(send: (frame: ChatServerFrame) => void): ChatServiceConnection;
+  /** Takes the bytes PUT to an upload ticket's URL (the token is its last path segment). */
+  acceptUpload?(
+    token: string,
+    bytes: Uint8Array,
+    contentType: string,
+  ): { code: number; desc: string; data?: ChatWireUploaded };
 }

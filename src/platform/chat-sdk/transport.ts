@@ -93,7 +93,7 @@ export class WebSocketTransport implements ChatTransport {
 }
 
 /** Runs `fn` in a later macrotask, as a socket delivers each frame in its own task. */
-function nextTask(fn: () => void): void {
+export function nextTask(fn: () => void): void {
   const g = globalThis as { setImmediate?: (cb: () => void) => unknown };
   if (typeof g.setImmediate === 'function') g.setImmediate(fn);
   else setTimeout(fn, 0);

@@ -128,6 +128,12 @@ export const GroupType = {
 /** Join option of a group: 0 forbid, 1 needs approval, 2 anyone may join. */
 export const GroupAddOpt = { forbid: 0, auth: 1, any: 2 } as const;
 
+/** The mention of everyone in a group message's mention list. */
+export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+
+/** `atType` of a conversation's mention record. */
+export const GroupAtType = { atMe: 1, atAll: 2, atAllAtMe: 3 } as const;
+
 export const LOG_LEVEL_INFO = 6;
 export const TRACE_LOG_OPERATION = 'internal_operation_write_log';
 
@@ -383,7 +389,7 @@ export interface ChatMessage {
   faceElem?: ChatFaceElem;
   groupTipsElem?: ChatGroupTipsElem;
   mergerElem?: ChatMergerElem;
-  /** Mentioned user IDs of a text message ("__kImSDK_MesssageAtALL__" is not used). */
+  /** Mentioned user IDs of a group text message; `AT_ALL_USER_ID` stands for everyone. */
   groupAtUserList?: string[];
   /** Stays on this device; survives history re-fetches. */
   localCustomData?: string;
@@ -543,7 +549,7 @@ export interface ChatGroupReadMemberResult {
 
 export interface ChatGroupAtInfo {
   seq: string;
-  /** 1 mentions me, 2 mentions all, 3 both. */
+  /** `GroupAtType`: 1 mentions me, 2 mentions everyone, 3 both. */
   atType: number;
 }
 
