@@ -14,6 +14,13 @@ import {
   type ChatResult,
 } from './sdk';
 
+/** The codes a dismissed or deleted group answers a mark-read with; the kit takes both. */
+export const GROUP_GONE_CODES: readonly number[] = [10015, 20030];
+
+export function isGroupGoneCode(code: number): boolean {
+  return GROUP_GONE_CODES.includes(code);
+}
+
 export interface KitSendOptions {
   cloudCustomData?: string;
   offlinePushInfo?: ChatOfflinePushInfo;

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   buildMessageReply,
   extractUrls,
   isValidReplyReference,
   mergeLinkPreview,
+  openUrlExternally,
   messageCloudDataToJson,
   needsLinkPreview,
   parseMessageReply,
@@ -161,5 +162,35 @@ describe('local data', () => {
     });
     expect(needsLinkPreview({ localCustomData: JSON.stringify(merged) })).toBe(false);
     expect(needsLinkPreview({ localCustomData: 'bad' })).toBe(false);
+  });
+});
+
+describe('openUrlExternally', () => {
+  it.each([
+    ['www.example.com:8080/x', 'http://www.example.com:8080/x'],
+    ['localhost:3000', 'http://localhost:3000/'],
+    ['example.com/a?b=1', 'http://example.com/a?b=1'],
+    ['HTTPS://Example.com/p', 'https://example.com/p'],
+    ['http://127.0.0.1:5173/', 'http://127.0.0.1:5173/'],
+  ])('opens %s as %s', (link, opened) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(openUrlExternally(link)).toBe(true);
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'mailto:a@example.com',
+    'ftp://example.com/f',
+    'file:///etc/passwd',
+    'data:text/html,x',
+  ])('refuses %s with the failure text', (link) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const fail = vi.fn();
+    expect(openUrlExternally(link, fail)).toBe(false);
+    expect(fail).toHaveBeenCalledWith('无法打开URL');
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 });

@@ -314,8 +314,12 @@ export function extractUrls(text: string): string[] {
   return Array.from(text.matchAll(URL_PATTERN), (m) => m[0]);
 }
 
+/**
+ * The link with "http://" before it when it names no scheme. A host with a port
+ * ("localhost:3000", "www.example.com:8080/x") names none, though it reads like "scheme:".
+ */
 export function ensureHttpScheme(link: string): string {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(link) ? link : `http://${link}`;
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:(?!\d)/.test(link) ? link : `http://${link}`;
 }
 
 export interface LinkPreview {

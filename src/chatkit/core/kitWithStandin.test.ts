@@ -10,7 +10,8 @@ import {
   typingFeatureCloudData,
   typingNoticeData,
 } from './customData';
-import { HistoryMessagePosition } from './enums';
+import { HistoryMessagePosition, UpdateType } from './enums';
+import { GroupMemberRole } from './sdk';
 import type { ChatMessage } from './sdk';
 
 // The stand-in is Node code outside the app's compilation; it is loaded by path at run time.
@@ -226,6 +227,36 @@ describe('the kit against the stand-in chat service', () => {
       )
       .toBe(true);
     await bob.friendshipManager.deleteFromBlackList(['alice']);
+  });
+
+  it("the owner's mute, name card and administrator changes reach another member's group change model", async () => {
+    const created = await bob.groupManager.createGroup({
+      groupType: 'Work',
+      groupName: '英语角',
+      memberList: [{ userID: 'alice' }, { userID: 'dave' }],
+    });
+    expect(created.code).toBe(0);
+    const groupID = created.data!;
+    const changes = k().groupChangeModel;
+    await expect.poll(() => changes.lastEvent?.groupID).toBe(groupID);
+    const steps: [string, () => Promise<{ code: number }>][] = [
+      ['mute', () => bob.groupManager.muteGroupMember(groupID, 'dave', 600)],
+      ['name card', () => bob.groupManager.setGroupMemberInfo({ groupID, userID: 'dave', nameCard: '小卡' })],
+      [
+        'administrator granted',
+        () => bob.groupManager.setGroupMemberRole(groupID, 'dave', GroupMemberRole.admin),
+      ],
+      [
+        'administrator revoked',
+        () => bob.groupManager.setGroupMemberRole(groupID, 'dave', GroupMemberRole.member),
+      ],
+    ];
+    for (const [what, change] of steps) {
+      const before = changes.lastEvent;
+      expect((await change()).code, what).toBe(0);
+      await expect.poll(() => changes.lastEvent !== before, { message: what }).toBe(true);
+      expect(changes.lastEvent, what).toEqual({ groupID, kind: UpdateType.memberList, text: '' });
+    }
   });
 
   it('logout then login as another user: no model holds anything of the first', async () => {

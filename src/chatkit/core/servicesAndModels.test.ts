@@ -5,7 +5,7 @@ import { KitTimers } from './timers';
 import { KitConversationService } from './KitConversationService';
 import { KitFriendshipService } from './KitFriendshipService';
 import { KitGroupService } from './KitGroupService';
-import { KitMessageService } from './KitMessageService';
+import { isGroupGoneCode, KitMessageService } from './KitMessageService';
 import type { KitServiceHost } from './KitServiceBase';
 import { ConversationListModel } from './ConversationListModel';
 import { FriendshipModel } from './FriendshipModel';
@@ -82,6 +82,35 @@ describe('kit services', () => {
     expect((await done).code).toBe(0);
     expect(clean).toHaveBeenCalledWith('c2c_bob');
     expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['absent', {}, -1],
+    ['undefined', { lastMsgSeq: undefined }, -1],
+    ['given', { lastMsgSeq: 42 }, 42],
+  ] as [string, { lastMsgSeq?: number }, number][])(
+    'a history request with the sequence %s sends it, or -1',
+    async (_what, extra, sentSeq) => {
+      const getHistoryMessageList = vi.fn(async () => ok({ isFinished: true, messageList: [] }));
+      const svc = new KitMessageService(host({ messageManager: { getHistoryMessageList } }));
+      await svc.getHistoryMessages({ count: 20, userID: 'bob', lastMsgID: 'm1', ...extra });
+      const sent = (getHistoryMessageList.mock.calls[0] as unknown[])[0];
+      expect(sent).toMatchObject({
+        count: 20,
+        userID: 'bob',
+        lastMsgID: 'm1',
+        lastMsgSeq: sentSeq,
+      });
+    },
+  );
+
+  it.each([
+    [10015, true],
+    [20030, true],
+    [10010, false],
+    [0, false],
+  ])('a mark-read answer %i tells that the group is gone: %s', (code, gone) => {
+    expect(isGroupGoneCode(code)).toBe(gone);
   });
 
   it('adding a friend reports by the per-user result', async () => {

@@ -54,6 +54,16 @@ describe('detectDeviceKind', () => {
     expect(detectDeviceKind({ width: 1024, height: 768 })).toBe(DeviceType.Desktop);
   });
 
+  it.each([
+    ['an unmounted frame', 0, 0],
+    ['a frame not laid out yet', 375, 0],
+  ])('%s (%i × %i) decides nothing', (_what, width, height) => {
+    const root = document.createElement('div');
+    root.getBoundingClientRect = () => ({ width, height }) as DOMRect;
+    expect(detectDeviceKind(root)).toBe(DeviceType.Mobile);
+    expect(detectDeviceKind({ width: 1024, height: 768 })).toBe(DeviceType.Desktop);
+  });
+
   it('measures the element it is given (the app frame), not the window', () => {
     const frame = document.createElement('div');
     frame.getBoundingClientRect = () => ({ width: 375, height: 812 }) as DOMRect;
