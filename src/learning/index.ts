@@ -1,7 +1,23 @@
-// Subsystem 8, learning: what other subsystems may use.
-// The pages below are stand-ins until this subsystem is built; each loads as its own chunk.
+// The learning area: the daily review, the word and sentence books and the data centre.
+// The pages each load as their own chunk.
 export const learningPages = {
   wordBook: () => import('./WordBookPage'),
   sentenceBook: () => import('./SentenceBookPage'),
   reviewCards: () => import('./ReviewCardsPage'),
 };
+export {
+  ReviewDataController,
+  QvLearnReviewType,
+  obtainReviewDataController,
+  installReviewTabHooks,
+} from './ReviewDataController';
+export {
+  readRecord,
+  tryReadRecord,
+  writeRecord,
+  UnreadableJson,
+  type Schema,
+  type ReadRecord,
+  type FieldKind,
+} from './jsonReader';
+export * from './records';

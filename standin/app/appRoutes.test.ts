@@ -106,8 +106,11 @@ describe('bearer checks', () => {
     expect((await call('GET', '/api/v1/users/me')).body).toMatchObject({ code: 40101 });
     expect((await call('GET', '/api/v1/users/me', undefined, 'forged')).status).toBe(401);
     expect((await call('GET', '/api/v1/users/me', undefined, s.token)).body!.data.id).toBe(s.user.id);
-    expect((await call('GET', `/api/v1/analysis-stats/${s.user.id}`, undefined, s.token)).status).toBe(200);
-    expect((await call('GET', '/api/v1/analysis-stats/10001', undefined, s.token)).status).toBe(403);
+    const day = '?granularity=day&start_date=2026-01-05&end_date=2026-01-05';
+    expect((await call('GET', `/api/v1/analysis-stats/${s.user.id}${day}`, undefined, s.token)).status).toBe(
+      200,
+    );
+    expect((await call('GET', `/api/v1/analysis-stats/10001${day}`, undefined, s.token)).status).toBe(403);
     expect(
       (await call('POST', '/api/v1/checkVersion', { appVersion: 'V1.2.0' }, s.token)).body!.data.version,
     ).toBe('1.2.0');

@@ -4,6 +4,8 @@ import { signUser } from '../userSig';
 import type { StandinSettings } from '../settings';
 import { Accounts, type StandinUser } from './accounts';
 import { testStreamChunks } from './eventStream';
+import { LearningStore } from './learningStore';
+import { registerLearningRoutes } from './learningRoutes';
 import { UploadStore } from './uploads';
 import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
 
@@ -17,6 +19,8 @@ const TEST_STREAM_MAX_CHUNK_BYTES = 17;
 /** What login needs of the stand-in chat service: the SMS user becomes a chat user. */
 export interface ChatUserDirectory {
   upsertUser(user: { userID: string; nickName: string; faceURL: string }): unknown;
+  /** A chat user's name and avatar, for the saved items' source lines. */
+  profileOf?(userID: string): { nickName?: string; faceURL?: string } | undefined;
 }
 
 declare module 'fastify' {
@@ -63,6 +67,10 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   const accounts = new Accounts(settings.smsCode);
   const uploads = new UploadStore(settings.secret, () => accounts.nowSeconds());
   let forced: Forced | undefined;
+  const learning = new LearningStore(Date.now, (id) => {
+    const p = app.chatService?.profileOf?.(id);
+    return p ? { name: p.nickName, avatar: p.faceURL } : undefined;
+  });
 
   // Empty JSON bodies (a refresh sends none) are an empty object; uploads arrive as raw bytes.
   app.removeContentTypeParser('application/json');
@@ -164,21 +172,6 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
     return { code: 0, data: publicUser(accounts.user(userId)!) };
   });
 
-  app.get<{ Params: { userId: string } }>('/api/v1/analysis-stats/:userId', async (req, reply) => {
-    const userId = authorise(req, reply);
-    if (!userId) return reply;
-    if (req.params.userId !== userId) return fail(reply, 403, '无权访问其他用户的数据', 40300);
-    return {
-      code: 0,
-      data: {
-        user_id: userId,
-        granularity: (req.query as Record<string, unknown>).granularity ?? 'day',
-        data_points: [],
-      },
-      message: 'ok',
-    };
-  });
-
   app.post('/api/v1/checkVersion', async (req, reply) => {
     if (!authorise(req, reply)) return reply;
     const version = String(bodyOf(req).appVersion ?? 'V1.0.0').replace(/^V/, '');
@@ -196,6 +189,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
     if (!Number.isInteger(duration) || duration < 0) return fail(reply, 400, 'duration无效', 40003);
     const total = (usage.get(userId) ?? 0) + duration;
     usage.set(userId, total);
+    learning.logUsage(userId, duration);
     return { code: 0, data: { today_total_duration: total } };
   });
 
@@ -247,6 +241,14 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
       }
       return undefined;
     },
+  });
+
+  registerLearningRoutes(app, {
+    store: learning,
+    testControls: settings.testControls,
+    authorise: (req, reply) => authorise(req, reply),
+    fail,
+    userIdForPhone: (phone) => (PHONE_PATTERN.test(phone) ? accounts.userForPhone(phone).user.id : undefined),
   });
 
   if (!settings.testControls) return;

@@ -45,6 +45,8 @@ export interface ChatService {
   connect(send: (frame: ChatServerFrame) => void): ChatServiceConnection;
   /** Makes or updates a user from the app server's records. */
   upsertUser(user: { userID: string; nickName: string; faceURL: string }): void;
+  /** A known user's name and avatar (the app server's saved items show where they came from). */
+  profileOf(userID: string): { nickName?: string; faceURL?: string } | undefined;
   /** An uploaded file by the last segment of its URL. */
   getMedia(key: string): { bytes: Uint8Array; contentType: string } | undefined;
   /** The bytes PUT to an upload ticket's URL. */
@@ -221,6 +223,11 @@ export function createChatService(options: ChatServiceOptions): ChatService {
         };
       const data: ChatWireUploaded = { url: `/chat/media/${r.key}`, uuid: r.key, size: r.size };
       return { code: 0, desc: 'ok', data };
+    },
+    profileOf(userID) {
+      if (!core.users.has(userID)) return undefined;
+      const p = core.profileOf(userID);
+      return { nickName: p.nickName, faceURL: p.faceUrl };
     },
     getMedia(key) {
       const m = core.media.get(key);
