@@ -19,6 +19,7 @@ export interface PageAppBarProps {
  * the back arrow, a centred title and a trailing slot.
  */
 export function PageAppBar({
+  appBarType,
   title = '',
   showBack = true,
   trailing,
@@ -27,6 +28,16 @@ export function PageAppBar({
   onBack,
 }: PageAppBarProps) {
   const back = onBack ?? (() => appNavigator.pop());
+  // The blank kinds draw no bar of their own: nothing, or a transparent row of the page's controls.
+  if (appBarType === 'app_blank_empyt') return null;
+  if (appBarType === 'app_blank_custom_type') {
+    return (
+      <header className="page-app-bar page-app-bar--custom">
+        <div className="page-app-bar__custom-leading">{leading}</div>
+        <div className="page-app-bar__custom-trailing">{trailing}</div>
+      </header>
+    );
+  }
   return (
     <header className="page-app-bar" style={{ background: backgroundColour }}>
       <div className="page-app-bar__leading">

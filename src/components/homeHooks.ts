@@ -130,34 +130,18 @@ export function openRequestsEntry(entry: RequestsEntry): Promise<unknown> {
   return openPage('/friendApply', { arguments: entry.value });
 }
 
-/** The review cards page's state on top of the page base. */
-export interface ReviewCardsPageState extends BasePageState {
-  todayPlan: boolean;
-  flagLists: [boolean[], boolean[], boolean[], boolean[]];
-}
-
-export function setUpReviewCardsPage(
-  page: ReviewCardsPageState,
-  routeArgs: { type?: number } | undefined,
-  cardCount: number,
-): void {
+/**
+ * The review cards page's base settings; answers the route's "type" (0 when absent), from which
+ * the page sets its own word mode.
+ */
+export function setUpReviewCardsPage(page: BasePageState, routeArgs: { type?: unknown } | undefined): number {
   page.refreshEnabled = false;
   page.pageState = QvPageState.data;
   page.appBarType = QvAppBarType.app_blank_custom_type;
   page.backgroundColour = REVIEW_CARDS_PAGE_COLOUR;
   page.layoutStyle = REVIEW_CARDS_LAYOUT_STYLE;
-  const type = routeArgs?.type ?? 0;
-  if (type === 0) {
-    page.todayPlan = true;
-    return;
-  }
-  page.todayPlan = false;
-  page.flagLists = [0, 1, 2, 3].map(() => Array.from({ length: cardCount }, () => false)) as [
-    boolean[],
-    boolean[],
-    boolean[],
-    boolean[],
-  ];
+  const type = routeArgs?.type;
+  return typeof type === 'number' ? type : 0;
 }
 
 /** A browser has no switch for this; development builds keep their own devtools. */

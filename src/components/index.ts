@@ -138,6 +138,12 @@ export {
   type HotCity,
 } from './cityPickerModel';
 export { showCityPicker } from './cityPicker';
+export {
+  SlidingSegment,
+  SLIDING_SEGMENT_DURATION_MS,
+  type SlidingSegmentOption,
+  type SlidingSegmentProps,
+} from './SlidingSegment';
 export * from './homeHooks';
 export * from './diagnostics';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResult, NetStatus, type ApiEndpoint, type ApiRequestOptions } from '../app';
+import { ApiResult, NetStatus, type ApiEndpoint, type ApiRequestOptions } from '../foundation';
 import { QvLearnReviewType, ReviewDataController, type ReviewSettingsStore } from './ReviewDataController';
 import type { ReviewSentenceItem, ReviewWordItem } from './records';
 

@@ -8,8 +8,9 @@ import {
   type ApiEndpoint,
   type ApiRequestOptions,
   type ApiResult,
-} from '../app';
+} from '../foundation';
 import { ReviewDataControllerToken, setHomeTabHooks } from '../components';
+import { refreshDataCentreIfOpen } from './dataCentreRef';
 import { isJsonMap } from './jsonReader';
 import {
   readDailyReviewStats,
@@ -476,7 +477,13 @@ export function startReviewDataController(c: ReviewDataController): void {
   void c.loadReviewSettings();
 }
 
-/** The tab switch makes the controller through the same door as every page. */
-export function installReviewTabHooks(): void {
-  setHomeTabHooks({ createReviewDataController: obtainReviewDataController });
+/**
+ * The home tab switch makes the controller through the same door as every page, and reloads the
+ * data centre's period when it is alive.
+ */
+export function installLearningHooks(): void {
+  setHomeTabHooks({
+    createReviewDataController: obtainReviewDataController,
+    refreshDataCentreIfOpen,
+  });
 }

@@ -4,12 +4,14 @@ export const learningPages = {
   wordBook: () => import('./WordBookPage'),
   sentenceBook: () => import('./SentenceBookPage'),
   reviewCards: () => import('./ReviewCardsPage'),
+  reviewTab: () => import('./ReviewTabPage'),
+  dataCentre: () => import('./DataCentrePage'),
 };
 export {
   ReviewDataController,
   QvLearnReviewType,
   obtainReviewDataController,
-  installReviewTabHooks,
+  installLearningHooks,
 } from './ReviewDataController';
 export {
   readRecord,

@@ -18,6 +18,7 @@ import {
   setStartupVersionCheck,
 } from '../../foundation';
 import { checkAppVersion, clearLoginScopedCache } from '../../home';
+import { installLearningHooks } from '../../learning';
 import { showFoundationNotice } from './notices';
 
 /** Installs what the foundation's registration points call in the layers above it. */
@@ -28,6 +29,7 @@ export function wireNeighbours(): void {
   installChatSessionPort(() => new KitChatSession());
   setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onDone }));
   addLoginScopedCache(clearLoginScopedCache);
+  installLearningHooks();
   setKitStartupHooks({
     registerAppStyleBundle: () => registerAppStyleBundle(buildAppStyleBundle()),
     ensureKitServicesRegistered: registerKitServices,
