@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -60,13 +60,23 @@ test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back do
   await context.close();
 });
 
+/** A session the stand-in issued, so that the home tabs' own requests are answered. */
+async function issuedSession(phone = '13800000009'): Promise<unknown> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${h.standin.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/v1/sms/send-code', { phone });
+  const res = await post('/api/v1/sms/login', { phone, code: TEST_SMS_CODE });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
 async function openWithStoredSession() {
   const { page, context } = await h.newPage();
-  const session = {
-    token: 'e2e-token',
-    user_sig: 'e2e-sig',
-    user: { id: 'u_e2e', nickname: '测试用户' },
-  };
+  const session = await issuedSession();
   // The store keeps each value as its JSON form; the session itself is stored as JSON text.
   await context.addInitScript((text) => {
     localStorage.setItem('corvanel.kUserInfo', JSON.stringify(text));
@@ -89,7 +99,7 @@ test('a stored session in "kUserInfo" lands on the home shell', async () => {
 
 test('the back button closes the top overlay first, then the page, keeping the lower page', async () => {
   const { page, context } = await openWithStoredSession();
-  await page.getByRole('tab', { name: '复习' }).click();
+  await page.getByRole('tab', { name: '复习', exact: true }).click();
   await page.evaluate(() => {
     const nav = (window as unknown as { __corvanelNav: NavHandle }).__corvanelNav;
     void nav.push('/about');
@@ -103,7 +113,9 @@ test('the back button closes the top overlay first, then the page, keeping the l
   await expect.poll(() => stackOf(page)).toEqual(['/root']);
   expect(page.url()).toContain('#/root');
   // The home shell stayed mounted under the page, so its selected tab is still the one chosen.
-  expect(await page.getByRole('tab', { name: '复习' }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByRole('tab', { name: '复习', exact: true }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
   await context.close();
 });
 
