@@ -18,6 +18,7 @@ export default defineConfig({
       '/api': standin,
       '/upload': standin,
       '/media': standin,
+      '/legal': standin,
       '/chat': { target: standin.replace(/^http/, 'ws'), ws: true },
     },
   },

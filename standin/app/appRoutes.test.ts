@@ -199,3 +199,18 @@ describe('token refresh on the stand-in', () => {
     expect(accounts.checkToken(bearer)).toMatchObject({ ok: false, code: 40101 });
   });
 });
+
+describe('legal pages', () => {
+  it.each([
+    ['/legal/user-agreement.html', '用户协议'],
+    ['/legal/privacy-policy.html', '隐私政策'],
+  ])('%s is a short page that says it is a demonstration', async (url, title) => {
+    const { app } = await start();
+    const r = await app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.body).toContain(`<h1>${title}</h1>`);
+    expect(r.body).toContain('示例文本');
+    expect(r.body).not.toContain('<script');
+  });
+});

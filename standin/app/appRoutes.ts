@@ -8,6 +8,7 @@ import { LearningStore } from './learningStore';
 import { registerLearningRoutes } from './learningRoutes';
 import { UploadStore } from './uploads';
 import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
+import { mountLegalPages } from './legalPages';
 
 const CHAT_APP_ID = 1400000001;
 const PHONE_PATTERN = /^1\d{10}$/;
@@ -66,6 +67,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   const { settings } = opts;
   const accounts = new Accounts(settings.smsCode);
   const uploads = new UploadStore(settings.secret, () => accounts.nowSeconds());
+  mountLegalPages(app);
   let forced: Forced | undefined;
   const learning = new LearningStore(Date.now, (id) => {
     const p = app.chatService?.profileOf?.(id);

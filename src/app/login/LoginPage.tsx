@@ -146,17 +146,23 @@ const LoginPage = observer(function LoginPage() {
             <div className="login-button">
               <StyledButton label="获取验证码" onTap={() => void requestCode()} />
             </div>
-            <div
-              className="login-agreement"
-              role="checkbox"
-              aria-checked={agreed}
-              tabIndex={0}
-              onClick={() => setAgreement(!agreedRef.current)}
-            >
-              <span className={`login-check${agreed ? ' login-check--on' : ''}`} aria-hidden>
-                {agreed ? '✓' : ''}
-              </span>
-              <span>我已阅读并同意</span>
+            {/* The whole row toggles; the tick is its own control and the links sit beside it. */}
+            <div className="login-agreement" onClick={() => setAgreement(!agreedRef.current)}>
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={agreed}
+                className="login-tick"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  setAgreement(!agreedRef.current);
+                }}
+              >
+                <span className={`login-check${agreed ? ' login-check--on' : ''}`} aria-hidden>
+                  {agreed ? '✓' : ''}
+                </span>
+                <span>我已阅读并同意</span>
+              </button>
               <button
                 type="button"
                 className="login-link"
