@@ -22,17 +22,16 @@ export class KitMessageBuilder {
     readonly core: KitCoreService,
   ) {}
 
+  /** A new record of the message with the signed-in user as its sender, sent now. */
   stampOutgoingMessage(message: ChatMessage, creationID: string): ChatMessage {
     const self = this.core.selfInfo;
-    if (self) {
-      message.sender = self.userID;
-      message.nickName = self.nickName;
-      message.faceUrl = self.faceUrl;
-    }
-    message.timestamp = Math.ceil(Date.now() / 1000);
-    message.isSelf = true;
-    message.id = creationID;
-    return message;
+    return {
+      ...message,
+      ...(self ? { sender: self.userID, nickName: self.nickName, faceUrl: self.faceUrl } : {}),
+      timestamp: Math.ceil(Date.now() / 1000),
+      isSelf: true,
+      id: creationID,
+    };
   }
 
   buildOfflinePushInfo(

@@ -112,6 +112,7 @@ export class MessageStoreModel {
   readonly downloadedPaths = observable.map<string, string>();
   readonly listPositions = observable.map<string, HistoryMessagePosition>();
   activeConversations: readonly ActiveConversation[] = [];
+  /** The open chat's hooks; no view reads them. */
   lifecycleHooks: KitMessageHooks | undefined = undefined;
   downloadBusy = false;
   downloadQueue: readonly DownloadQueueEntry[] = [];
@@ -149,7 +150,6 @@ export class MessageStoreModel {
       | 'setPeerTypingSupport'
     >(this, {
       activeConversations: observable.ref,
-      lifecycleHooks: observable.ref,
       downloadBusy: observable,
       downloadQueue: observable.ref,
       totalUnreadCount: observable,
@@ -689,14 +689,19 @@ export class MessageStoreModel {
 
   // ---- record changes ----
 
-  /** What every message goes through on its way into a list. */
+  /**
+   * What every message goes through on its way into a list. The store keeps its own copy, so a
+   * record the SDK layer still holds and changes later never changes a stored one.
+   */
   private intake(m: ChatMessage): ChatMessage {
-    let out = m;
-    if (out.msgID && this.earlyRecalls.delete(out.msgID) && out.status !== MessageStatus.recalled)
-      out = { ...out, status: MessageStatus.recalled, id: freshLocalId() };
+    const out: ChatMessage = { ...m };
+    if (out.msgID && this.earlyRecalls.delete(out.msgID) && out.status !== MessageStatus.recalled) {
+      out.status = MessageStatus.recalled;
+      out.id = freshLocalId();
+    }
     // the unplayed dot of a received sound needs a 0 where the peer set nothing
     if (out.elemType === ElemType.sound && out.isSelf === false && out.localCustomInt == null)
-      out = { ...out, localCustomInt: 0 };
+      out.localCustomInt = 0;
     return out;
   }
 

@@ -60,16 +60,6 @@ export async function openGroupConversation(
   onTap(group, conversation);
 }
 
-/** Initial values of the word-tap text's state. */
-export function initialWordTapTextState() {
-  return {
-    layout: undefined as unknown,
-    wordSpans: new Map<number, unknown[]>(),
-    words: new Map<number, string>(),
-    popup: { shown: false, offsetX: 0, offsetY: 0, items: [] as unknown[] },
-  };
-}
-
 /** The kit base of a function view: its core service and the report path through it. */
 export function useKitBase(): KitBaseState {
   const [base] = useState(() => new KitBaseState());

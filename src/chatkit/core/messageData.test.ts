@@ -35,17 +35,20 @@ describe('link previews', () => {
     );
     expect(r).toBe(LinkPreviewStored);
     expect(fetchPreview).toHaveBeenCalledWith('http://www.a.cn');
-    expect(JSON.parse(m.localCustomData!)).toEqual({
+    // the message given stays as it was; the saved record is a new one
+    expect(m.localCustomData).toBe('{"translatedText":"看"}');
+    const saved = onSaved.mock.calls[0]![0] as ChatMessage;
+    expect(saved).not.toBe(m);
+    expect(JSON.parse(saved.localCustomData!)).toEqual({
       url: 'www.a.cn',
       image: 'i.png',
       title: 'A',
       description: 'd',
       translatedText: '看',
     });
-    expect(svc.setMessageLocalData).toHaveBeenCalledWith('m1', m.localCustomData);
-    expect(onSaved).toHaveBeenCalledWith(m);
-    // a second start finds the preview and fetches nothing
-    await ensureLinkPreview(m, previewMode, fetchPreview, svc as unknown as KitMessageService);
+    expect(svc.setMessageLocalData).toHaveBeenCalledWith('m1', saved.localCustomData);
+    // a second start on the saved record finds the preview and fetches nothing
+    await ensureLinkPreview(saved, previewMode, fetchPreview, svc as unknown as KitMessageService);
     expect(fetchPreview).toHaveBeenCalledTimes(1);
   });
 

@@ -23,6 +23,10 @@ import type { ChatMessage } from './sdk';
 /** Marks that a link preview was stored for the message. */
 export const LinkPreviewStored = Symbol('LinkPreviewStored');
 
+/**
+ * Stores the preview in the message's local data. The message itself is left as it is (stored
+ * records never change): `onSaved` gets the new record, for the store to put in its place.
+ */
 export async function saveLinkPreviewToMessage(
   message: ChatMessage,
   preview: LinkPreview,
@@ -32,10 +36,9 @@ export async function saveLinkPreviewToMessage(
   if (!message.msgID) return;
   const old = message.localCustomData ?? '';
   const next = old ? mergeLinkPreview(old, preview) : JSON.stringify(messageLocalDataToJson(preview));
-  message.localCustomData = next;
   if (next === old) return;
   const r = await messageService.setMessageLocalData(message.msgID, next);
-  if (r.code === 0) onSaved?.(message);
+  if (r.code === 0) onSaved?.({ ...message, localCustomData: next });
 }
 
 /**

@@ -24,25 +24,7 @@ export class KitBaseState {
 }
 
 export const INPUT_ZERO_WIDTH_MARKER = '\uFEFF';
-export const INPUT_WIDE_LAYOUT_MIN_WIDTH = 900;
 export const MENTION_PATTERN = /@([^@\s]*)/g;
-
-/** `InputFieldState` at creation. */
-export function initialInputFieldState() {
-  return {
-    zeroWidthMarker: INPUT_ZERO_WIDTH_MARKER,
-    lastText: '',
-    mentionText: '',
-    flag: false,
-    wideLayoutMinWidth: INPUT_WIDE_LAYOUT_MIN_WIDTH,
-    mentionPattern: new RegExp(MENTION_PATTERN.source, 'g'),
-    mentionedMembers: new Map<string, ChatGroupMember>(),
-    createdAtMs: Date.now(),
-    pendingItems: [] as unknown[],
-    mentionState: undefined as unknown,
-    showingMentions: false,
-  };
-}
 
 export type VoiceRecorderState = 'none' | 'cancel' | 'sendToAi';
 
