@@ -229,6 +229,53 @@ describe('the kit against the stand-in chat service', () => {
     await bob.friendshipManager.deleteFromBlackList(['alice']);
   });
 
+  it('a refused send stays in the list as failed under its msgID; resend and delete work by it', async () => {
+    const store = k().messageStore;
+    store.initConversation('bob');
+    expect((await bob.friendshipManager.addToBlackList(['alice'])).code).toBe(0);
+    const failedRow = async (text: string) => {
+      const created = (await k().messageService.buildTextMessage(text))!;
+      const local = k().messageBuilder.stampOutgoingMessage(
+        { ...created.messageInfo, status: 1 },
+        created.id,
+      );
+      store.setConversationMessages('bob', [local, ...store.messagesOf('bob')]);
+      store.replacePendingMessage(
+        await k().messageService.sendKitMessage(created.id, 'bob', ''),
+        'bob',
+        created.id,
+      );
+      const row = store.messagesOf('bob')[0]!;
+      expect(row).toMatchObject({ status: 3, id: created.id });
+      expect(row.msgID).toBeTruthy();
+      return row;
+    };
+    const toResend = await failedRow('still there?');
+    const toDelete = await failedRow('hello?');
+    const count = (msgID?: string) => store.messagesOf('bob').filter((m) => m.msgID === msgID).length;
+    expect([count(toResend.msgID), count(toDelete.msgID)]).toEqual([1, 1]);
+
+    await bob.friendshipManager.deleteFromBlackList(['alice']);
+    const resent = await k().messageService.resendKitMessage(toResend.msgID!);
+    expect(resent.code).toBe(0);
+    store.replacePendingMessage(resent, 'bob', toResend.msgID!);
+    expect([count(toResend.msgID), count(resent.data?.msgID)]).toEqual([
+      resent.data?.msgID === toResend.msgID ? 1 : 0,
+      1,
+    ]);
+    expect(store.messagesOf('bob').find((m) => m.msgID === resent.data?.msgID)?.status).toBe(2);
+
+    expect((await k().messageService.deleteMessages([toDelete.msgID!])).code).toBe(0);
+    store.setConversationMessages(
+      'bob',
+      store.messagesOf('bob').filter((m) => m.msgID !== toDelete.msgID),
+    );
+    expect(count(toDelete.msgID)).toBe(0);
+    const history = await k().messageService.getHistoryMessages({ count: 5, userID: 'bob' });
+    expect(history?.messageList.filter((m) => m.textElem?.text === 'still there?')).toHaveLength(1);
+    store.leaveConversation();
+  });
+
   it("the owner's mute, name card and administrator changes reach another member's group change model", async () => {
     const created = await bob.groupManager.createGroup({
       groupType: 'Work',
