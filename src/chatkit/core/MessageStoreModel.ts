@@ -253,20 +253,15 @@ export class MessageStoreModel {
   /**
    * Writes a loaded history page into the list as it stands now, not as it stood when the page was
    * asked for, so nothing that arrived meanwhile is lost; each message is kept once. The first page
-   * replaces the list but keeps what arrived after `listAtRequest` was read. A newer page adds what
-   * it brought to `freshMessageCount`.
+   * replaces the list but keeps what arrived after `listAtRequest` was read (without it, nothing
+   * counts as arrived). A newer page adds what it brought to `freshMessageCount`.
    */
-  mergeHistoryPage(
-    key: string,
-    page: MessageList,
-    kind: HistoryPageKind,
-    listAtRequest: MessageList = [],
-  ): void {
+  mergeHistoryPage(key: string, page: MessageList, kind: HistoryPageKind, listAtRequest?: MessageList): void {
     const incoming = page.map((m) => this.intake(m));
     const current = this.messageLists.get(key) ?? NO_MESSAGES;
     let next: ChatMessage[];
     if (kind === HistoryPageKind.first) {
-      const before = new Set(listAtRequest.map(identityOf));
+      const before = new Set((listAtRequest ?? current).map(identityOf));
       const arrived = current.filter((m) => !isPseudoEntry(m) && !before.has(identityOf(m)));
       next = dedupeMessages([...arrived, ...incoming]);
     } else if (kind === HistoryPageKind.older) {

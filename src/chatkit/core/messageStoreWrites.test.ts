@@ -104,6 +104,13 @@ describe('merging by message id', () => {
     },
   );
 
+  it('a first page without the list it was asked over replaces what a closed chat kept', () => {
+    const { store } = setup();
+    store.setConversationMessages('bob', [text('kept1'), text('kept2')]);
+    store.mergeHistoryPage('bob', [text('p2'), text('kept2'), text('p1')], HistoryPageKind.first);
+    expect(ids(store.messagesOf('bob'))).toEqual(['p2', 'kept2', 'p1']);
+  });
+
   it('a newer page goes newest first above the list, whichever order it came in, and counts as fresh', () => {
     const { store } = setup();
     store.initConversation('bob');
