@@ -352,4 +352,18 @@ describe('chat over the stand-in WebSocket', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(bGot).toEqual(texts);
   });
+
+  it('a frame above the limit closes only its own connection; others are answered meanwhile', async () => {
+    const a = await signedIn(A);
+    const raw = new WebSocket(wsUrl);
+    await new Promise((r) => raw.once('open', r));
+    const closed = new Promise<number>((r) => raw.once('close', (code) => r(code)));
+    raw.send(JSON.stringify({ id: 1, op: 'sdk.login', args: ['x'.repeat(2 * 1024 * 1024)] }));
+    const t0 = Date.now();
+    const answered = await a.conversationManager.getTotalUnreadMessageCount();
+    expect(answered.code).toBe(0);
+    expect(Date.now() - t0).toBeLessThan(1_000);
+    expect(await closed).toBe(1009);
+    expect(a.connectionState).toBe('ready');
+  });
 });

@@ -7,11 +7,13 @@ import {
   GroupMemberRole,
   GroupReadMemberFilter,
   GroupTipsType,
+  HistoryGetType,
   MessageStatus,
   createLoopbackChatSdk,
   type ChatC2CReadReceipt,
   type ChatConversation,
   type ChatGroupMember,
+  type ChatHistoryParams,
   type ChatMessage,
   type ChatMessageReceipt,
   type ChatServerFrame,
@@ -1215,5 +1217,64 @@ describe('content the service checks', () => {
     expect(await atTypes(c)).toEqual([GroupAtType.atAll, GroupAtType.atAll]);
     const got = (await c.sdk.messageManager.findMessages([sent.data!.msgID!])).data![0]!;
     expect(got.groupAtUserList).toEqual([AT_ALL_USER_ID]);
+  });
+});
+
+describe('history pages', () => {
+  it('older pages run newest first and newer pages oldest first; a msgID anchor is left out, a seq anchor kept', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const ids: string[] = [];
+    for (let i = 1; i <= 6; i++) ids.push((await sendText(a.sdk, `m${i}`, { receiver: 'B' })).data!.msgID!);
+    const page = async (p: Partial<ChatHistoryParams>) =>
+      (
+        await a.sdk.messageManager.getHistoryMessageList({ count: 3, userID: 'B', ...p })
+      ).data!.messageList.map((m) => m.textElem?.text);
+    const cases: [string, Partial<ChatHistoryParams>, string[]][] = [
+      ['first page', {}, ['m6', 'm5', 'm4']],
+      ['older than a message', { lastMsgID: ids[3] }, ['m3', 'm2', 'm1']],
+      ['older from a sequence', { lastMsgSeq: 4 }, ['m4', 'm3', 'm2']],
+      ['newer than a message', { getType: HistoryGetType.cloudNewer, lastMsgID: ids[1] }, ['m3', 'm4', 'm5']],
+      ['newer from a sequence', { getType: HistoryGetType.cloudNewer, lastMsgSeq: 2 }, ['m2', 'm3', 'm4']],
+      ['newer from the start', { getType: HistoryGetType.cloudNewer }, ['m1', 'm2', 'm3']],
+    ];
+    for (const [what, params, expected] of cases) expect(await page(params), what).toEqual(expected);
+  });
+
+  it('a long page comes in several frames and arrives whole and in order', async () => {
+    const service = newService();
+    const frames: ChatServerFrame[] = [];
+    const conn = service.connect((f) => frames.push(f));
+    conn.handle({ id: 1, op: 'sdk.login', args: ['A', sigFor('A')] });
+    for (let i = 1; i <= 600; i++)
+      conn.handle({
+        id: 1 + i,
+        op: 'message.sendMessage',
+        args: [
+          {
+            message: { id: `c${i}`, elemType: ElemType.text, textElem: { text: `n${i}` } },
+            receiver: 'B',
+            groupID: '',
+          },
+        ],
+      });
+    frames.length = 0;
+    conn.handle({ id: 9999, op: 'message.getHistoryMessageList', args: [{ count: 1000, userID: 'B' }] });
+    const replies = frames.filter((f) => 'id' in f && f.id === 9999) as {
+      part?: boolean;
+      data: { messageList: unknown[] };
+    }[];
+    expect(replies.map((r) => [r.part === true, r.data.messageList.length])).toEqual([
+      [true, 250],
+      [true, 250],
+      [false, 100],
+    ]);
+
+    const b = await signIn(service, 'B');
+    const list = (await b.sdk.messageManager.getHistoryMessageList({ count: 1000, userID: 'A' })).data!;
+    expect(list.isFinished).toBe(true);
+    expect(list.messageList.map((m) => m.seq)).toEqual(
+      Array.from({ length: 600 }, (_, i) => String(600 - i)),
+    );
   });
 });

@@ -28,6 +28,8 @@ import { robotAnswer } from './robot';
 const ROBOT_ID_PREFIX = 'RBT-ZK-';
 const NICKNAME_MAX_CHARS = 64;
 const PROFILE_TEXT_MAX_CHARS = 500;
+/** Messages per reply frame: a client reads one frame in one go, so none may be large. */
+const REPLY_PART_MESSAGES = 250;
 
 export interface ChatServiceOptions {
   /** The secret the app server signs user signatures with. */
@@ -173,6 +175,32 @@ export function createChatService(options: ChatServiceOptions): ChatService {
     }
   };
 
+  /** A long message list goes in parts of `REPLY_PART_MESSAGES`, the rest with the reply. */
+  const sendReply = (conn: Conn, id: number, r: OpResult) => {
+    const data = r.data as { messageList?: unknown } | undefined;
+    const list =
+      r.code === 0 && data && Array.isArray(data.messageList) ? (data.messageList as unknown[]) : undefined;
+    if (!list || list.length <= REPLY_PART_MESSAGES) {
+      core.sendFrame(conn, {
+        id,
+        code: r.code,
+        desc: r.desc,
+        ...(r.data === undefined ? {} : { data: r.data }),
+      });
+      return;
+    }
+    let from = 0;
+    for (; list.length - from > REPLY_PART_MESSAGES; from += REPLY_PART_MESSAGES)
+      core.sendFrame(conn, {
+        id,
+        code: 0,
+        desc: r.desc,
+        part: true,
+        data: { messageList: list.slice(from, from + REPLY_PART_MESSAGES) },
+      });
+    core.sendFrame(conn, { id, code: 0, desc: r.desc, data: { ...data, messageList: list.slice(from) } });
+  };
+
   seedService(core, options.seed);
 
   return {
@@ -184,13 +212,7 @@ export function createChatService(options: ChatServiceOptions): ChatService {
           const id = typeof request?.id === 'number' ? request.id : -1;
           core.batch(
             () => dispatch(conn, request),
-            (r) =>
-              core.sendFrame(conn, {
-                id,
-                code: r.code,
-                desc: r.desc,
-                ...(r.data === undefined ? {} : { data: r.data }),
-              }),
+            (r) => sendReply(conn, id, r),
           );
           runDeferred();
         },

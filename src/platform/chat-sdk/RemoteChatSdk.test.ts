@@ -481,4 +481,63 @@ describe('RemoteChatSdk', () => {
       ChatErrorCode.invalidParameter,
     );
   });
+
+  it('a file goes by PUT with rising progress and a timeout that grows with size; a retry stores it once', async () => {
+    const small = new Blob([new Uint8Array(1_000)], { type: 'application/pdf' });
+    const large = new Blob([new Uint8Array(1 << 20)], { type: 'application/pdf' });
+    let loseReply = true;
+    const puts: { url: string; timeoutMs: number }[] = [];
+    const up = createLoopbackChatSdk(service, {
+      readFile: async (path) => (path === '/small.pdf' ? small : large),
+      uploadFile: async (ticket, file, onProgress, timeoutMs) => {
+        puts.push({ url: ticket.uploadUrl, timeoutMs });
+        onProgress(0.5);
+        const stored = service.acceptUpload(
+          ticket.uploadUrl.split('/').pop()!,
+          new Uint8Array(await file.arrayBuffer()),
+        );
+        if (loseReply) return { code: ChatErrorCode.disconnected, desc: 'reply lost' };
+        onProgress(1);
+        return stored;
+      },
+    });
+    await up.initSDK({ sdkAppID: 1 });
+    await up.login('alice', 'good-sig');
+    const progress: number[][] = [[]];
+    up.messageManager.addMessageListener({
+      onSendProgress: (_m, p) => progress[progress.length - 1]!.push(p),
+    });
+
+    const created = (await up.messageManager.createFileMessage('/small.pdf', 'small.pdf')).data!;
+    const first = await up.messageManager.sendMessage({ id: created.id, receiver: 'bob', groupID: '' });
+    expect(first.data).toMatchObject({ status: MessageStatus.failed, msgID: created.id });
+    loseReply = false;
+    progress.push([]);
+    const again = await up.messageManager.reSendMessage(created.id);
+    expect(again.code).toBe(0);
+    expect(again.data!.fileElem).toMatchObject({ url: '/chat/media/k1', fileSize: 1_000 });
+    // One ticket for both tries; the bytes were stored by the first PUT and not sent again.
+    const asked = service.requests.filter((op) => op === 'media.requestUpload');
+    expect(asked).toHaveLength(2);
+    expect(puts).toHaveLength(1);
+    expect(service.uploads).toHaveLength(1);
+    expect(progress[0]).toEqual([0, 49]);
+    expect(progress[1]).toEqual([0, 100]);
+
+    progress.push([]);
+    const big = (await up.messageManager.createFileMessage('/large.pdf', 'large.pdf')).data!;
+    expect((await up.messageManager.sendMessage({ id: big.id, receiver: 'bob', groupID: '' })).code).toBe(0);
+    expect(puts[1]!.timeoutMs).toBeGreaterThan(puts[0]!.timeoutMs);
+    expect(progress[2]).toEqual([0, 49, 99, 100]);
+  });
+
+  it('refuses a request too large for one frame before sending it, and stays connected', async () => {
+    await signedIn();
+    const huge = (await sdk.messageManager.createCustomMessage('x'.repeat(400_000))).data!;
+    const r = await sdk.messageManager.sendMessage({ id: huge.id, receiver: 'bob', groupID: '' });
+    expect(r.code).toBe(ChatErrorCode.invalidParameter);
+    expect(r.data?.status).toBe(MessageStatus.failed);
+    expect(service.requests).not.toContain('message.sendMessage');
+    expect(sdk.connectionState).toBe('ready');
+  });
 });

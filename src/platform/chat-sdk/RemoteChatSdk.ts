@@ -83,6 +83,8 @@ const RECONNECT_MAX_DELAY_MS = 15_000;
 const RECONNECT_STABLE_MS = 10_000;
 const LOGOUT_TIMEOUT_MS = 3_000;
 const TRACE_LOG_MAX_LINES = 2_000;
+/** Requests the service takes (its frame limit is 1 MiB, and a character may take 3 bytes); files go by HTTP PUT. */
+const REQUEST_MAX_CHARS = 300 * 1024;
 /** The service's limit; a larger file would not fit in one frame and is refused before it is sent. */
 const MEDIA_UPLOAD_MAX_BYTES = 40 * 1024 * 1024;
 /** An upload may take this long plus a second for each slowest-rate step of its size. */
@@ -116,6 +118,9 @@ interface Pending {
   durable: boolean;
   timer: ReturnType<typeof setTimeout>;
   resolve: (frame: { code: number; desc: string; data?: unknown }) => void;
+  /** Decodes each piece of a message list as its frame arrives (see `ChatReplyFrame.part`). */
+  decodeList?: (list: ChatMessage[]) => ChatMessage[];
+  parts?: ChatMessage[][];
 }
 
 interface CreatedEntry {
@@ -197,10 +202,12 @@ function xhrUpload(
   });
 }
 
+/** Where there is no XMLHttpRequest (Node, tests): fetch with the file as the body. */
 async function fetchUpload(
   fetchImpl: typeof fetch,
   url: string,
   file: Blob,
+  onProgress: (fraction: number) => void,
   timeoutMs: number,
 ): Promise<ChatResult<ChatWireUploaded>> {
   try {
@@ -210,7 +217,9 @@ async function fetchUpload(
       headers: { 'Content-Type': file.type || 'application/octet-stream' },
       signal: AbortSignal.timeout(timeoutMs),
     });
-    return uploadReply(res.status, await res.text());
+    const r = uploadReply(res.status, await res.text());
+    if (r.code === 0) onProgress(1);
+    return r;
   } catch (e) {
     const timedOut = e instanceof Error && e.name === 'TimeoutError';
     return fail(timedOut ? ChatErrorCode.timeout : ChatErrorCode.disconnected, 'upload failed');
@@ -636,6 +645,15 @@ export class RemoteChatSdk implements ChatSdk {
     if (isReplyFrame(f)) {
       const p = this.pending.get(f.id);
       if (!p) return;
+      const list = (f.data as { messageList?: unknown } | undefined)?.messageList;
+      if (f.part === true) {
+        if (Array.isArray(list)) (p.parts ??= []).push(p.decodeList ? p.decodeList(list) : list);
+        return;
+      }
+      if (Array.isArray(list) && (p.parts || p.decodeList)) {
+        const last = p.decodeList ? p.decodeList(list) : list;
+        (f.data as { messageList: ChatMessage[] }).messageList = p.parts ? p.parts.flat().concat(last) : last;
+      }
       this.pending.delete(f.id);
       clearTimeout(p.timer);
       p.resolve({
@@ -722,7 +740,12 @@ export class RemoteChatSdk implements ChatSdk {
   private call<T = undefined>(
     op: string,
     args: unknown[],
-    o: { durable?: boolean; timeoutMs?: number; map?: (data: unknown) => T } = {},
+    o: {
+      durable?: boolean;
+      timeoutMs?: number;
+      map?: (data: unknown) => T;
+      decodeList?: (list: ChatMessage[]) => ChatMessage[];
+    } = {},
   ): R<T> {
     if (!this.inited) return Promise.resolve(this.notInit());
     const durable = o.durable === true;
@@ -732,6 +755,9 @@ export class RemoteChatSdk implements ChatSdk {
     if (this._state === 'reconnecting' && !durable) {
       return Promise.resolve(fail(ChatErrorCode.disconnected, 'not connected'));
     }
+    // The service closes a connection that sends a larger frame; refuse it here instead.
+    if (JSON.stringify(args).length > REQUEST_MAX_CHARS)
+      return Promise.resolve(fail(ChatErrorCode.invalidParameter, 'request too large'));
     return new Promise((resolve) => {
       const frame = this.frame(op, args);
       this.track(frame, durable, o.timeoutMs ?? (durable ? SEND_RETRY_WINDOW_MS : CALL_TIMEOUT_MS), (rep) => {
@@ -760,6 +786,7 @@ export class RemoteChatSdk implements ChatSdk {
           resolve(fail(ChatErrorCode.internal, `bad reply to ${op}: ${String(e)}`));
         }
       });
+      if (o.decodeList) (this.pending.get(frame.id) as Pending).decodeList = o.decodeList;
       if (this._state === 'ready' && this.linkOpen) this.link?.send(frame);
     });
   }
@@ -912,7 +939,7 @@ export class RemoteChatSdk implements ChatSdk {
     const url = this.mediaUrl(ticket.uploadUrl);
     if (!this.opts.fetchImpl && typeof XMLHttpRequest !== 'undefined')
       return xhrUpload(url, file, onProgress, timeoutMs);
-    return fetchUpload(this.opts.fetchImpl ?? fetch, url, file, timeoutMs);
+    return fetchUpload(this.opts.fetchImpl ?? fetch, url, file, onProgress, timeoutMs);
   };
 
   /**
@@ -1178,9 +1205,11 @@ export class RemoteChatSdk implements ChatSdk {
       reSendMessage: (msgID) => this.reSendMessage(msgID),
       getHistoryMessageList: (params: ChatHistoryParams) =>
         this.call<ChatHistoryPage>('message.getHistoryMessageList', [params], {
+          // A long page comes in parts; each is decoded as it arrives.
+          decodeList: (list) => this.cache.decodeList(list),
           map: (d) => {
             const page = d as ChatHistoryPage;
-            page.messageList = this.cache.decodeList(page.messageList);
+            if (!Array.isArray(page.messageList)) page.messageList = [];
             return page;
           },
         }),

@@ -10,12 +10,18 @@ export interface ChatRequestFrame {
   args: unknown[];
 }
 
-/** The one reply to a request, sent before any event the call caused. */
+/**
+ * The reply to a request, sent before any event the call caused. A long message list comes in
+ * parts, so that no single frame takes the client long to read: frames with `part` true carry
+ * `data.messageList` pieces, in order, and the last frame (without `part`) carries the rest of
+ * the list and the other fields.
+ */
 export interface ChatReplyFrame {
   id: number;
   code: number;
   desc: string;
   data?: unknown;
+  part?: boolean;
   /** The service's change cursor when the frame was made; see `ChatWireLogin.syncSeq`. */
   sync?: number;
 }

@@ -438,20 +438,28 @@ export interface ChatSendParams {
   isExcludedFromLastMessage?: boolean;
 }
 
+/**
+ * One page of a conversation's history. Anchors: `lastMsgID` names a message the page starts
+ * next to and leaves out; `lastMsgSeq` (used when there is no `lastMsgID`) is a sequence the page
+ * starts at and includes. Without an anchor an older page starts at the newest message and a
+ * newer page at the oldest.
+ */
 export interface ChatHistoryParams {
   count: number;
-  /** `HistoryGetType`. */
+  /** `HistoryGetType`: older (the default) or newer. */
   getType?: number;
   userID?: string;
   groupID?: string;
+  /** Excluded from the page. */
   lastMsgID?: string;
-  /** −1 or absent for none. */
+  /** Included in the page; −1 or absent for none. */
   lastMsgSeq?: number;
 }
 
 export interface ChatHistoryPage {
+  /** No more messages lie beyond the page in its direction. */
   isFinished: boolean;
-  /** Newest first. */
+  /** Older pages: newest first. Newer pages: oldest first (in reading order from the anchor). */
   messageList: ChatMessage[];
 }
 
