@@ -1,6 +1,13 @@
 // The stand-in AI server: analysis of a text or a recording, streamed as server-sent events.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { analyseText, answerText, MAX_ANALYSED_CHARS, transcriptFor, type AnalyseOptions } from './aiAnswers';
+import {
+  analyseText,
+  answerText,
+  MAX_ANALYSED_CHARS,
+  transcriptFor,
+  type AiAnswer,
+  type AnalyseOptions,
+} from './aiAnswers';
 import {
   DEFAULT_MAX_CHUNK_BYTES,
   DEFAULT_PAUSE_MS,
@@ -72,6 +79,8 @@ export interface AiRouteContext {
   storedFile(path: string): Uint8Array | undefined;
   knowsWord?: AnalyseOptions['knowsWord'];
   controls: StreamControlState;
+  /** Each answer given, for the user's learning figures. */
+  logAnalysis?(userId: string, mode: 'text' | 'voice', answer: AiAnswer): void;
 }
 
 function objectBody(req: FastifyRequest): Record<string, unknown> | undefined {
@@ -93,20 +102,28 @@ function addressPath(address: string): string | undefined {
   }
 }
 
+/** The signed-in user, carried with the accepted body. */
+const USER = Symbol('user');
+
 export function registerAiRoutes(app: FastifyInstance, ctx: AiRouteContext): void {
   /** Checks shared by both routes; answers the body or replies itself. */
-  function accept(req: FastifyRequest, reply: FastifyReply): Record<string, unknown> | undefined {
-    if (!ctx.authorise(req, reply)) return undefined;
+  function accept(
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): (Record<string, unknown> & { [USER]: string }) | undefined {
+    const userId = ctx.authorise(req, reply);
+    if (!userId) return undefined;
     const body = objectBody(req);
     if (!body) {
       void ctx.fail(reply, 400, '请求体必须是JSON对象', 40000);
       return undefined;
     }
-    return body;
+    return Object.assign(body, { [USER]: userId });
   }
 
   async function streamAnswer(
     reply: FastifyReply,
+    who: { userId: string; mode: 'text' | 'voice' },
     first: StreamEvent,
     text: string,
     detailed: boolean,
@@ -119,6 +136,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AiRouteContext): voi
       events.push({ event: 'error' });
     } else {
       const answer = analyseText(text, { detailed, knowsWord: ctx.knowsWord });
+      ctx.logAnalysis?.(who.userId, who.mode, answer);
       let json = answerText(answer, {
         typeAfterEn: controls.typeAfterEn,
         escapeNonAscii: controls.escapeNonAscii,
@@ -141,6 +159,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AiRouteContext): voi
       return ctx.fail(reply, taken.controls.status, '分析服务不可用', taken.controls.status);
     await streamAnswer(
       reply,
+      { userId: body[USER], mode: 'text' },
       { event: 'text_content', data: oneLine(text) },
       text,
       body.is_simple !== true,
@@ -168,6 +187,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AiRouteContext): voi
     const transcript = taken.controls.transcript ?? transcriptFor(bytes);
     await streamAnswer(
       reply,
+      { userId: body[USER], mode: 'voice' },
       { event: 'asr_result', data: oneLine(transcript) },
       transcript,
       body.is_simple !== true,

@@ -7,6 +7,7 @@ import { testStreamChunks } from './eventStream';
 import { LearningStore } from './learningStore';
 import { registerLearningRoutes } from './learningRoutes';
 import { UploadStore } from './uploads';
+import { ANSWER_SUGGESTION } from './aiAnswers';
 import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
 import { mountLegalPages } from './legalPages';
 
@@ -235,6 +236,13 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   registerAiRoutes(app, {
     authorise,
     fail,
+    logAnalysis: (userId, mode, answer) =>
+      learning.logAiAnalysis(userId, {
+        mode,
+        correct: answer.correct,
+        // A Chinese sentence gets a suggested English expression; everything else was English.
+        english: answer.type !== ANSWER_SUGGESTION,
+      }),
     controls: streamControls,
     storedFile: (path) => {
       if (path.startsWith(UPLOAD_PREFIX)) return uploads.get(path.slice(UPLOAD_PREFIX.length))?.bytes;

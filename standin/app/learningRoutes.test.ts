@@ -36,7 +36,8 @@ async function call(method: string, url: string, body?: unknown, token?: string)
     headers,
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.statusCode, body: JSON.parse(res.body || '{}') as Record<string, any> };
+  const json = res.headers['content-type']?.toString().startsWith('application/json');
+  return { status: res.statusCode, body: (json ? JSON.parse(res.body || '{}') : {}) as Record<string, any> };
 }
 
 /** Signs a number in; answers its token and user id. */
@@ -270,6 +271,24 @@ describe('refusals and privacy', () => {
     expect(
       (await call('GET', before, undefined, me.token)).body.data.data_points[0].metrics.usage_duration,
     ).toBe(0);
+  });
+
+  it('the AI analyses of the range count in the figures, by mode, correctness and language', async () => {
+    await start();
+    const me = await signIn('13900000021');
+    for (const text of ['你好', 'He go to school.', 'I like apples.'])
+      expect((await call('POST', '/api/v1/asr/analyze-text', { text }, me.token)).status).toBe(200);
+    const today = (await shift(0)).body.now.slice(0, 10) as string;
+    const url = `/api/v1/analysis-stats/${me.id}?granularity=day&start_date=${today}&end_date=${today}`;
+    const m = (await call('GET', url, undefined, me.token)).body.data.data_points[0].metrics;
+    expect(m).toMatchObject({
+      ai_total_usage_count: 3,
+      text_usage_count: 3,
+      voice_usage_count: 0,
+      text_english_count: 2,
+      text_chinese_count: 1,
+    });
+    expect(m.text_accuracy_rate).toBeCloseTo(m.text_correct_count / 3);
   });
 
   it('the test controls exist only with test controls on', async () => {
