@@ -69,6 +69,27 @@ describe('AppUsageTracker', () => {
     t.dispose();
   });
 
+  it('after a failure with two ticks in flight the count is S + 10, and later reports send every second counted', async () => {
+    const first = deferred();
+    const sent: number[] = [];
+    const reporter = vi.fn((seconds: number) => {
+      if (reporter.mock.calls.length === 1) return first.promise;
+      sent.push(seconds);
+      return Promise.resolve<UsageReportResult>({ ok: true, body: {} });
+    });
+    const { t } = await makeTracker(reporter);
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 14);
+    first.resolve({ ok: false, status: 'NetStatus.fail', code: 500, message: '服务器错误' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.accumulatedSeconds).toBe(70);
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 36);
+    // Fifty ticks in all: whatever was not yet reported is still counted.
+    expect(sent.reduce((a, b) => a + b, 0) + t.accumulatedSeconds).toBe(250);
+    expect(sent[0]).toBeGreaterThanOrEqual(75);
+    t.dispose();
+  });
+
   it('a refused report through the request helper prints its status and keeps its seconds', async () => {
     const lines: string[] = [];
     apiRequest.mockResolvedValueOnce(
