@@ -14,6 +14,8 @@ export interface StandinSettings {
   testControls: boolean;
   /** Seeds demo users, friendships, a group and the robot. */
   seedDemo: boolean;
+  /** The newest app version the version check reports, without the "V". */
+  newestAppVersion: string;
   log: (line: string) => void;
 }
 
@@ -26,6 +28,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinSe
     staticDir: env.STANDIN_STATIC_DIR || 'dist',
     testControls: env.STANDIN_TEST_CONTROLS === '1',
     seedDemo: env.STANDIN_SEED !== '0',
+    newestAppVersion: (env.STANDIN_NEWEST_APP_VERSION || env.VITE_APP_VERSION || '1.0.0').replace(/^V/, ''),
     log: (line) => console.log(line),
   };
 }

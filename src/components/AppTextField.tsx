@@ -60,6 +60,11 @@ export interface AppTextFieldProps {
   type?: QvTextFiledType;
   value?: string;
   autoFocus?: boolean;
+  /**
+   * Rewrites the typed text (a length limit, a character filter); applied once an IME
+   * composition has ended, so a half-composed word is never cut.
+   */
+  formatText?: (text: string) => string;
 }
 
 type InputMode = NonNullable<React.HTMLAttributes<HTMLInputElement>['inputMode']>;
@@ -95,6 +100,7 @@ export function AppTextField({
   type = QvTextFiledType.QvTextFiledNormalType,
   value = '',
   autoFocus,
+  formatText,
 }: AppTextFieldProps) {
   // The field owns a controller only when the caller gave none, and releases only that one.
   const [own] = useState(() => (controller ? undefined : new TextController(value)));
@@ -128,7 +134,9 @@ export function AppTextField({
     return () => ro.disconnect();
   }, [normal, growLimit]);
 
-  const change = (v: string) => {
+  const composing = useRef(false);
+  const change = (typed: string) => {
+    const v = formatText && !composing.current ? formatText(typed) : typed;
     ctrl.text = v;
     setText(v);
     onChanged?.(v ?? '');
@@ -154,6 +162,13 @@ export function AppTextField({
       textAlign: 'start',
     } as CSSProperties,
     onBlur: () => onFocusLost?.(ctrl.text),
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      composing.current = false;
+      if (formatText) change(e.currentTarget.value);
+    },
   };
   const submit = () => {
     onSubmitted?.(ctrl.text);
@@ -256,6 +271,7 @@ export interface LabeledInputProps {
   labelWidth: number;
   below?: ReactNode;
   maxLength?: number;
+  formatText?: (text: string) => string;
 }
 
 const LABEL_REQUIRED_STYLE: CSSProperties = { color: '#ED0000', fontSize: 14, fontWeight: 500 };
@@ -272,6 +288,7 @@ export function LabeledInput({
   maxLength,
   fieldKey,
   changes,
+  formatText,
 }: LabeledInputProps) {
   const [controller] = useState(() => new TextController());
   useEffect(() => () => controller.dispose(), [controller]);
@@ -304,6 +321,7 @@ export function LabeledInput({
             controller={controller}
             value={value}
             maxLength={maxLength}
+            formatText={formatText}
           />
         </div>
         <div className="qv-labeled-input__tail" style={{ width: u(36) }} />

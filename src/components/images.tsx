@@ -1,4 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { versionedAddress } from './imageVersions';
 import { assetUrl } from './kit/assets';
 import { cssShadows, type BoxShadow } from './kit/buttons';
 import { cssColour, type Colour } from './kit/colour';
@@ -181,7 +183,7 @@ export function AppImage(props: AppImageProps) {
   );
 }
 
-function AppImageChild({
+const AppImageChild = observer(function AppImageChild({
   url,
   radius,
   fit,
@@ -194,15 +196,15 @@ function AppImageChild({
   width?: Size;
   height?: Size;
 }) {
+  const address = url === '' ? '' : versionedAddress(imageAddress(url), url);
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
-    url,
+    url: address,
     phase: 'loading',
   });
-  const phase = state.url === url ? state.phase : 'loading';
-  if (state.url !== url) setState({ url, phase: 'loading' });
+  const phase = state.url === address ? state.phase : 'loading';
+  if (state.url !== address) setState({ url: address, phase: 'loading' });
   const clip: CSSProperties = radius > 0 ? { borderRadius: radius, overflow: 'hidden' } : {};
   if (url === '') return <Placeholder width={width} height={height} clip={clip} />;
-  const address = imageAddress(url);
   // Remote SVG goes through <img> only, so a picture's scripts never run in the page.
   return (
     <div style={{ position: 'relative', width: width ?? '100%', height: height ?? '100%', ...clip }}>
@@ -218,8 +220,8 @@ function AppImageChild({
           data-testid="app-image"
           decoding="async"
           referrerPolicy="no-referrer"
-          onLoad={() => setState({ url, phase: 'loaded' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onLoad={() => setState({ url: address, phase: 'loaded' })}
+          onError={() => setState({ url: address, phase: 'failed' })}
           style={{
             display: 'block',
             width: '100%',
@@ -232,7 +234,7 @@ function AppImageChild({
       )}
     </div>
   );
-}
+});
 
 export function HorizontalGap({ width }: { width: Size }) {
   return <div style={{ width, flex: 'none' }} />;

@@ -144,6 +144,8 @@ export {
   type SlidingSegmentOption,
   type SlidingSegmentProps,
 } from './SlidingSegment';
+export { bumpImageVersion, versionedAddress } from './imageVersions';
+export { graphemeCount, limitGraphemes, graphemeLimit } from './textLimits';
 export * from './homeHooks';
 export * from './diagnostics';
 

@@ -17,3 +17,4 @@ export * from './session';
 export * from './audio';
 export * from './log';
 export { raiseNotice, setNoticeHandler, type AppNotice, type NoticeHandler } from './notices';
+export { privacyPolicyUrl, userAgreementUrl } from './webPages';

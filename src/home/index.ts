@@ -23,6 +23,7 @@ export const homePages = {
 };
 export { HOME_TAB_NAMES } from './homeTabs';
 export { checkAppVersion, type CheckAppVersionOptions } from './versionCheck';
+export { bindChatUserProfile } from './selfProfile';
 export { goToRoot } from './navigation';
 export { LoginScopedCache, loginScopedCache, clearLoginScopedCache } from './loginScopedCache';
 export { PlaceholderPage } from './PlaceholderPage';

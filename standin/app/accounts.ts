@@ -15,9 +15,15 @@ export interface StandinUser {
   nickname: string;
   avatar: string;
   phone: string;
+  address: string | null;
+  gender: string | null;
+  bio: string | null;
   created_at: string;
   updated_at: string;
 }
+
+/** The fields a profile change may set. */
+export type ProfilePatch = Partial<Pick<StandinUser, 'nickname' | 'bio' | 'address' | 'avatar'>>;
 
 interface IssuedToken {
   userId: string;
@@ -55,6 +61,9 @@ export class Accounts {
         nickname: d.nickname,
         avatar: d.avatar,
         phone: d.phone,
+        address: null,
+        gender: null,
+        bio: null,
         created_at: stamp,
         updated_at: stamp,
       });
@@ -97,6 +106,9 @@ export class Accounts {
       nickname: `用户${phone.slice(-4)}`,
       avatar: '',
       phone,
+      address: null,
+      gender: null,
+      bio: null,
       created_at: stamp,
       updated_at: stamp,
     };
@@ -107,6 +119,15 @@ export class Accounts {
 
   user(id: string): StandinUser | undefined {
     return this.users.get(id);
+  }
+
+  /** Applies a checked change; answers the user as it now stands. */
+  updateProfile(id: string, patch: ProfilePatch): StandinUser | undefined {
+    const u = this.users.get(id);
+    if (!u) return undefined;
+    Object.assign(u, patch);
+    u.updated_at = new Date(this.nowMs()).toISOString();
+    return u;
   }
 
   issueToken(userId: string): { token: string; expiresAt: number } {

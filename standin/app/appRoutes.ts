@@ -6,6 +6,7 @@ import { Accounts, type StandinUser } from './accounts';
 import { testStreamChunks } from './eventStream';
 import { LearningStore } from './learningStore';
 import { registerLearningRoutes } from './learningRoutes';
+import { profileRoutes } from './profileRoutes';
 import { UploadStore } from './uploads';
 import { ANSWER_SUGGESTION } from './aiAnswers';
 import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
@@ -45,7 +46,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-function publicUser(u: StandinUser) {
+function publicUser(u: StandinUser): Record<string, unknown> {
   return {
     id: u.id,
     username: u.username,
@@ -53,13 +54,13 @@ function publicUser(u: StandinUser) {
     avatar: u.avatar,
     phone: u.phone,
     email: null,
-    address: null,
-    gender: null,
+    address: u.address,
+    gender: u.gender,
     birthday: null,
     status: 'active',
     created_at: u.created_at,
     updated_at: u.updated_at,
-    bio: null,
+    bio: u.bio,
   };
 }
 
@@ -175,15 +176,6 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
     return { code: 0, data: publicUser(accounts.user(userId)!) };
   });
 
-  app.post('/api/v1/checkVersion', async (req, reply) => {
-    if (!authorise(req, reply)) return reply;
-    const version = String(bodyOf(req).appVersion ?? 'V1.0.0').replace(/^V/, '');
-    return {
-      code: 0,
-      data: { version, hasUpdate: false, forceUpdate: false, downloadUrl: '', description: '' },
-    };
-  });
-
   const usage = new Map<string, number>();
   app.post('/api/v1/usage/report', async (req, reply) => {
     const userId = authorise(req, reply);
@@ -205,6 +197,16 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   app.post('/api/v1/files/mx/upload-url', async (req, reply) => {
     if (!authorise(req, reply)) return reply;
     return { code: 0, data: uploads.presign(origin(req), 'files', '') };
+  });
+
+  await app.register(profileRoutes, {
+    accounts,
+    authorise: (req, reply) => authorise(req, reply),
+    fail,
+    publicUser,
+    origin,
+    newestAppVersion: settings.newestAppVersion,
+    testControls: settings.testControls,
   });
 
   app.put<{ Params: { '*': string }; Querystring: { expires?: string; signature?: string } }>(

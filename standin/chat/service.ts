@@ -258,6 +258,16 @@ export function createChatService(options: ChatServiceOptions): ChatService {
   };
 }
 
+/** yyyyMMdd of a day that exists (20000230 does not). */
+function isCalendarDate(v: number): boolean {
+  if (!Number.isInteger(v) || v < 10000101 || v > 99991231) return false;
+  const y = Math.floor(v / 10000);
+  const m = Math.floor(v / 100) % 100;
+  const d = v % 100;
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
 function sdkOps(core: ChatCore): Record<string, Op> {
   return {
     'sdk.getUsersInfo': (_ctx, args) => {
@@ -278,6 +288,10 @@ function sdkOps(core: ChatCore): Record<string, Op> {
       const c = arg.obj(args[0], 'change');
       if (c.userID !== undefined && c.userID !== ctx.user.id)
         return err(ChatErrorCode.permissionDenied, 'only your own profile');
+      // Checked before anything changes, so a refused change leaves the whole profile as it was.
+      const birthday = arg.optNum(c.birthday, 'birthday');
+      if (birthday !== undefined && birthday !== 0 && !isCalendarDate(birthday))
+        throw new ArgError('birthday must be a yyyyMMdd date');
       const p = ctx.user.profile;
       const text = (k: 'nickName' | 'faceUrl' | 'selfSignature', max: number) => {
         const v = arg.optStr(c[k], k);
@@ -290,8 +304,7 @@ function sdkOps(core: ChatCore): Record<string, Op> {
       text('selfSignature', PROFILE_TEXT_MAX_CHARS);
       const gender = arg.optNum(c.gender, 'gender');
       if (gender !== undefined) p.gender = [0, 1, 2].includes(gender) ? gender : 0;
-      const birthday = arg.optNum(c.birthday, 'birthday');
-      if (birthday !== undefined) p.birthday = Math.floor(birthday);
+      if (birthday !== undefined) p.birthday = birthday;
       const allowType = arg.optNum(c.allowType, 'allowType');
       if (allowType !== undefined) p.allowType = [0, 1, 2].includes(allowType) ? allowType : 1;
       const custom = arg.textMap(c.customInfo, 'customInfo');

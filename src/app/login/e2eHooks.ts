@@ -1,10 +1,12 @@
-import { API, type ApiName, apiRequest } from '../../foundation';
+import { API, type ApiName, apiRequest, appState } from '../../foundation';
 import { chatLogFile } from './privacyGate';
 
 /** Browser tests only: make an app request and read the chat log. Absent from other builds. */
 export interface E2eHooks {
   request(name: ApiName): Promise<unknown>;
   chatLogText(): string;
+  /** The chat service's own profile of the signed-in user, as the app last took it. */
+  chatProfile(): unknown;
 }
 
 declare global {
@@ -17,5 +19,6 @@ if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
   window.__corvanelE2E = {
     request: async (name) => (await apiRequest(API[name], { toastOnFailure: false })).toJSON(),
     chatLogText: () => chatLogFile()?.text() ?? '',
+    chatProfile: () => ({ ...appState().chatUserProfile }),
   };
 }

@@ -17,7 +17,7 @@ import {
   setSessionCodeHandlers,
   setStartupVersionCheck,
 } from '../../foundation';
-import { checkAppVersion, clearLoginScopedCache } from '../../home';
+import { bindChatUserProfile, checkAppVersion, clearLoginScopedCache } from '../../home';
 import { installLearningHooks } from '../../learning';
 import { showFoundationNotice } from './notices';
 
@@ -27,9 +27,10 @@ export function wireNeighbours(): void {
   setNoticeHandler(showFoundationNotice);
   setSessionCodeHandlers(sessionExpiryHandlers);
   installChatSessionPort(() => new KitChatSession());
-  setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onDone }));
+  setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onNotNewer: onDone }));
   addLoginScopedCache(clearLoginScopedCache);
   installLearningHooks();
+  bindChatUserProfile();
   setKitStartupHooks({
     registerAppStyleBundle: () => registerAppStyleBundle(buildAppStyleBundle()),
     ensureKitServicesRegistered: registerKitServices,

@@ -7,4 +7,4 @@ export {
   NETWORK_LOG_TAG,
   type ChatLogWriter,
 } from './log';
-export { setNetChatLog, writeNetChatLog } from './chatLogSlot';
+export { netChatLog, setNetChatLog, writeNetChatLog } from './chatLogSlot';

@@ -9,12 +9,17 @@ export const BROWSER_ANDROID_SDK_LEVEL = 34;
 
 export type UserInfo = NonNullable<LoginSession['user']>;
 
-/** The chat service's profile of the signed-in user (filled by the profile pages). */
+/** The chat service's own profile of the signed-in user, as the chat kit last loaded it. */
 export interface ChatUserProfile {
   userID?: string;
   nickName?: string;
-  faceURL?: string;
-  [field: string]: unknown;
+  faceUrl?: string;
+  selfSignature?: string;
+  /** 0 unknown, 1 male, 2 female. */
+  gender?: number;
+  /** yyyyMMdd; 0 or absent when not set. */
+  birthday?: number;
+  customInfo?: Record<string, string>;
 }
 
 /** Where chat log lines go once the privacy gate has opened the log. */
@@ -73,6 +78,7 @@ export class AppState {
       setChatSettings: action,
       refreshUser: action,
       refreshChatUserProfile: action,
+      setChatUserProfile: action,
       refreshChatSettings: action,
       resetSession: action,
     });
@@ -86,8 +92,13 @@ export class AppState {
   refreshChatSettings(): void {
     this.chatSettings = { ...this.chatSettings };
   }
+  /** The login record keeps the same user object, so the next `saveSession()` writes the change. */
   refreshUser(): void {
     this.user = { ...this.user };
+    if (this.session.user) this.session = { ...this.session, user: this.user };
+  }
+  setChatUserProfile(p: ChatUserProfile): void {
+    this.chatUserProfile = p;
   }
   refreshChatUserProfile(): void {
     this.chatUserProfile = { ...this.chatUserProfile };
