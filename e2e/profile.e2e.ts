@@ -105,7 +105,8 @@ function noisePng(width: number, height: number, seedColour?: [number, number, n
   const raw = seedColour ? Buffer.alloc(row * height) : randomBytes(row * height);
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0;
-    if (seedColour) for (let x = 0; x < width; x++) seedColour.forEach((v, i) => (raw[y * row + 1 + x * 3 + i] = v));
+    if (seedColour)
+      for (let x = 0; x < width; x++) seedColour.forEach((v, i) => (raw[y * row + 1 + x * 3 + i] = v));
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);

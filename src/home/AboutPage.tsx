@@ -18,11 +18,13 @@ const ROWS: ReadonlyArray<{ label: string; tap: () => void }> = [
   { label: '版本检查', tap: () => void checkAppVersion({ showLatestToast: true, onNotNewer: () => {} }) },
   {
     label: '隐私政策',
-    tap: () => void openPage(RouterName.webView, { parameters: { url: privacyPolicyUrl(), title: '隐私政策' } }),
+    tap: () =>
+      void openPage(RouterName.webView, { parameters: { url: privacyPolicyUrl(), title: '隐私政策' } }),
   },
   {
     label: '用户协议',
-    tap: () => void openPage(RouterName.webView, { parameters: { url: userAgreementUrl(), title: '用户协议' } }),
+    tap: () =>
+      void openPage(RouterName.webView, { parameters: { url: userAgreementUrl(), title: '用户协议' } }),
   },
 ];
 

@@ -23,7 +23,12 @@ export const AppSettingType = {
 export const LOGOUT_REASON = '正在退出登录';
 
 export function confirmLogout(): void {
-  void showConfirmDialog(undefined, '确定', () => void forceLogout(LOGOUT_REASON, { showReason: false }), '是否退出登录？');
+  void showConfirmDialog(
+    undefined,
+    '确定',
+    () => void forceLogout(LOGOUT_REASON, { showReason: false }),
+    '是否退出登录？',
+  );
 }
 
 export class SettingsPageState extends BasePageState {
@@ -50,9 +55,23 @@ export class SettingsPageState extends BasePageState {
   }
 }
 
-function SettingRow({ icon, title, trailing, onTap }: { icon: string; title: string; trailing?: React.ReactNode; onTap?: () => void }) {
+function SettingRow({
+  icon,
+  title,
+  trailing,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  trailing?: React.ReactNode;
+  onTap?: () => void;
+}) {
   return (
-    <div className={`setting-row${onTap ? ' setting-row--tap' : ''}`} role={onTap ? 'button' : undefined} onClick={onTap}>
+    <div
+      className={`setting-row${onTap ? ' setting-row--tap' : ''}`}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+    >
       <img className="setting-row__icon" src={assetUrl(`lib/resource/common/${icon}`)} alt="" />
       <span className="setting-row__title">{title}</span>
       <span className="setting-row__fill" />
@@ -75,7 +94,11 @@ const SettingsBody = observer(function SettingsBody({ page }: { page: SettingsPa
               </span>
             }
           />
-          <SettingRow icon={AppSettingType.logOut.icon} title={AppSettingType.logOut.title} onTap={confirmLogout} />
+          <SettingRow
+            icon={AppSettingType.logOut.icon}
+            title={AppSettingType.logOut.title}
+            onTap={confirmLogout}
+          />
         </>,
       )}
     </div>

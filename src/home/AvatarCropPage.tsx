@@ -26,7 +26,11 @@ export async function cropToJpeg(src: string, area: Area): Promise<Blob> {
   g.fillRect(0, 0, canvas.width, canvas.height);
   g.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', CROP_JPEG_QUALITY),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('encoding failed'))),
+      'image/jpeg',
+      CROP_JPEG_QUALITY,
+    ),
   );
 }
 
@@ -39,7 +43,12 @@ export interface AvatarCropViewProps {
   save?: (bytes: Blob) => string;
 }
 
-export function AvatarCropView({ picture, close, crop = cropToJpeg, save = saveCroppedAvatar }: AvatarCropViewProps) {
+export function AvatarCropView({
+  picture,
+  close,
+  crop = cropToJpeg,
+  save = saveCroppedAvatar,
+}: AvatarCropViewProps) {
   const [src] = useState(() => URL.createObjectURL(picture));
   const [position, setPosition] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -108,7 +117,10 @@ export function AvatarCropView({ picture, close, crop = cropToJpeg, save = saveC
             onZoomChange={setZoom}
             onCropComplete={(_a, pixels) => (area.current = pixels)}
             onMediaLoaded={() => undefined}
-            style={{ containerStyle: { background: '#000000' }, cropAreaStyle: { color: 'rgba(0, 0, 0, 0.6)' } }}
+            style={{
+              containerStyle: { background: '#000000' },
+              cropAreaStyle: { color: 'rgba(0, 0, 0, 0.6)' },
+            }}
           />
         </Suspense>
       </div>

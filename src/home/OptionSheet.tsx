@@ -16,7 +16,13 @@ export function showOptionSheet(
     render: (close) => (
       <div className="option-sheet" role="menu">
         {options.map((label, i) => (
-          <button key={`${i}-${label}`} type="button" role="menuitem" className="option-sheet__row" onClick={() => close(i)}>
+          <button
+            key={`${i}-${label}`}
+            type="button"
+            role="menuitem"
+            className="option-sheet__row"
+            onClick={() => close(i)}
+          >
             {label}
           </button>
         ))}

@@ -45,7 +45,11 @@ export const ProfileRowKind = {
 } as const;
 
 const UNSET = '未设置';
-const DEFAULT_REGION: Partial<PickedAddress> = { provinceName: '北京', cityName: '北京', districtName: '昌平区' };
+const DEFAULT_REGION: Partial<PickedAddress> = {
+  provinceName: '北京',
+  cityName: '北京',
+  districtName: '昌平区',
+};
 
 /** Shows the platform's date picker; answers the picked day, or nothing when dismissed. */
 export function showDatePicker(initial: Date, min: Date, max: Date): Promise<Date | undefined> {
@@ -213,7 +217,11 @@ function Row({
 
 const noSpaces = (t: string) => t.replace(/ /g, '');
 
-const ProfileSettingsBody = observer(function ProfileSettingsBody({ page }: { page: ProfileSettingsPageState }) {
+const ProfileSettingsBody = observer(function ProfileSettingsBody({
+  page,
+}: {
+  page: ProfileSettingsPageState;
+}) {
   const user = appState().user;
   const chat = appState().chatUserProfile;
   return (

@@ -10,10 +10,15 @@ export const IM_LOG_FILE_NAME = 'IM_LOG.log';
  * passes the redaction once more, so no token, signature, SMS code or phone number leaves. An
  * empty log uploads nothing. Answers the file's address, or "" when nothing was sent.
  */
-export async function uploadLatestImLog(logText: () => string = () => netChatLog()?.text() ?? ''): Promise<string> {
+export async function uploadLatestImLog(
+  logText: () => string = () => netChatLog()?.text() ?? '',
+): Promise<string> {
   const text = redact(logText());
   if (text.trim() === '') return '';
-  const path = localFiles.put(`${IM_LOG_DIRECTORY}/${IM_LOG_FILE_NAME}`, new Blob([text], { type: 'text/plain' }));
+  const path = localFiles.put(
+    `${IM_LOG_DIRECTORY}/${IM_LOG_FILE_NAME}`,
+    new Blob([text], { type: 'text/plain' }),
+  );
   try {
     return await uploadFileToStorage(path);
   } catch {

@@ -95,7 +95,10 @@ export async function syncSelfProfileToChat(custom?: Record<string, string>): Pr
 /** Sets fields of the chat service's own profile; answers its code and description. */
 export async function setChatSelfInfo(change: ChatUserProfile): Promise<{ code: number; desc: string }> {
   try {
-    const r = await kitCoreService().setSelfInfo({ ...change, userID: appState().chatUserProfile.userID ?? '' });
+    const r = await kitCoreService().setSelfInfo({
+      ...change,
+      userID: appState().chatUserProfile.userID ?? '',
+    });
     return { code: r.code, desc: r.desc };
   } catch (e) {
     return { code: -1, desc: String(e) };

@@ -120,7 +120,10 @@ export interface CheckAppVersionOptions {
  * chain then stops); otherwise the about page gets its "up to date" toast and the start-up
  * chain its callback.
  */
-export async function checkAppVersion({ showLatestToast = false, onNotNewer }: CheckAppVersionOptions = {}): Promise<void> {
+export async function checkAppVersion({
+  showLatestToast = false,
+  onNotNewer,
+}: CheckAppVersionOptions = {}): Promise<void> {
   const installed = appState().appVersion;
   const r = await apiRequest(API.checkApp, { data: { appVersion: `V${installed}`, clientType: 'Android' } });
   if (r.isSuccess) {

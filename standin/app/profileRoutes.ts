@@ -158,9 +158,10 @@ export async function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps
         picture = { fileName: part.filename, bytes: await part.toBuffer() };
       }
     } catch (e) {
-      const status = (e as { statusCode?: number }).statusCode;
-      if (status === 413) return fail(reply, 413, '头像文件不能超过10MB', 41300);
-      return fail(reply, 400, '头像文件无效', 40001);
+      // Only the size limit is "too large"; more parts or files than one avatar is a bad form.
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        return fail(reply, 413, '头像文件不能超过10MB', 41300);
+      return fail(reply, 400, '只能上传一个头像文件', 40001);
     }
     if (!picture) return fail(reply, 400, '请上传头像文件', 40001);
     const contentType = sniffImageType(picture.bytes);
