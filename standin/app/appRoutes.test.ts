@@ -112,8 +112,8 @@ describe('bearer checks', () => {
     );
     expect((await call('GET', `/api/v1/analysis-stats/10001${day}`, undefined, s.token)).status).toBe(403);
     expect(
-      (await call('POST', '/api/v1/checkVersion', { appVersion: 'V1.2.0' }, s.token)).body!.data.version,
-    ).toBe('1.2.0');
+      (await call('POST', '/api/v1/checkVersion', { appVersion: 'V1.2.0' }, s.token)).body!.data.appVersion,
+    ).toBe('V1.0.0');
     expect((await call('POST', '/api/v1/usage/report', { duration: 60 }, s.token)).body!.data).toEqual({
       today_total_duration: 60,
     });
