@@ -259,7 +259,9 @@ test('the version check, feedback with and without the log, and a report of a us
   });
 
   // A failed request puts a network line into the chat log, so the log has something to send.
-  await page.evaluate(() => (window as unknown as HookedWindow).__corvanelE2E!.request('wordsReview'));
+  await page.route('**/api/v1/users/me', (r) => r.fulfill({ status: 500, json: { message: '服务器错误' } }));
+  await page.evaluate(() => (window as unknown as HookedWindow).__corvanelE2E!.request('getCurrentUser'));
+  await page.unroute('**/api/v1/users/me');
   const feedback = collect(page, 'POST', '/api/v1/feedback');
   const logPuts = collect(page, 'PUT', '/upload/files/');
   await openRoute(page, '/helpPage');
@@ -274,7 +276,7 @@ test('the version check, feedback with and without the log, and a report of a us
   // What was stored under the upload's public address (the address without its signature).
   const stored = new URL(logPuts[0]!.url());
   const logText = await (await fetch(`${h.standin.url}${stored.pathname}`)).text();
-  expect(logText).toContain('words/review');
+  expect(logText).toContain('users/me');
   expect(logText).not.toMatch(/Bearer\s+[A-Za-z0-9_-]{8,}/);
   expect(logText).not.toContain('13911110003');
   // The page closes itself only: the about page below it is back.
