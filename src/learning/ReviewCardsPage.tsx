@@ -15,7 +15,7 @@ import {
 import { EasyGlyph, ForgotGlyph, PauseGlyph, PlayGlyph } from './icons';
 import { KeyedSlide } from './KeyedSlide';
 import type { ReviewSentenceItem, ReviewWordItem } from './records';
-import { QvLearnReviewType, ReviewDataController } from './ReviewDataController';
+import { QvLearnReviewType, ReviewDataController, obtainReviewDataController } from './ReviewDataController';
 import { speakThroughPlayer, webAddress } from './speech';
 import './ReviewCardsPage.css';
 
@@ -40,9 +40,9 @@ export class ReviewCardsPageState extends BasePageState {
 
   constructor(private readonly routeArgs: { type?: unknown } | undefined) {
     super();
+    // Opened by the plan pages, the controller is there; after a reload on this page it is made.
     const found = container.tryFind(ReviewDataControllerToken);
-    if (!(found instanceof ReviewDataController)) throw new Error('The review controller is not registered');
-    this.controller = found;
+    this.controller = found instanceof ReviewDataController ? found : obtainReviewDataController();
     makeObservable(this, { wordMode: observable, speaking: observable, switchKind: action });
   }
 

@@ -77,7 +77,8 @@ describe('AppUsageTracker', () => {
       sent.push(seconds);
       return Promise.resolve<UsageReportResult>({ ok: true, body: {} });
     });
-    const { t } = await makeTracker(reporter);
+    const t = new AppUsageTracker(reporter, () => {});
+    await t.initUsageTracker();
     t.startTracking();
     await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 14);
     first.resolve({ ok: false, status: 'NetStatus.fail', code: 500, message: '服务器错误' });
