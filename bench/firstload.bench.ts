@@ -6,7 +6,6 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-// @ts-expect-error plain ESM helper shared with the npm scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startStandin } from '../standin/server';
 
@@ -312,7 +311,7 @@ async function main(): Promise<void> {
       plugins: [moduleGraph(chunks)],
       build: { outDir, emptyOutDir: true },
     });
-    const executablePath = findChromium() as string | null;
+    const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs`');
     const standin = await startStandin({
       port: 0,

@@ -1,7 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-// @ts-expect-error plain ESM helper shared with the npm scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startStandin, type RunningStandin } from '../standin/server';
 import type { StandinSettings } from '../standin/settings';
@@ -30,7 +29,7 @@ export async function startHarness(overrides: Partial<StandinSettings> = {}): Pr
     log: () => {},
     ...overrides,
   });
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs`');
   const browser = await chromium.launch({
     executablePath,

@@ -22,7 +22,7 @@ function vitest(name, extra) {
 
 ensureDeps();
 runOrExit('npm', ['run', '--silent', 'typecheck']);
-runOrExit(bin('eslint'), ['.', '--max-warnings=0']);
+runOrExit('npm', ['run', '--silent', 'lint']);
 const unit = vitest('unit', []);
 let e2e = { code: 0, counts: { passed: 0, failed: 0, skipped: 0 } };
 if (unit.code === 0) {

@@ -9,7 +9,6 @@ import {
   type ChatC2CReadReceipt,
   type ChatConversation,
   type ChatMessage,
-  type WebSocketLike,
 } from '../src/platform/chat-sdk';
 import { startStandin, type RunningStandin } from './server';
 import { signUser } from './userSig';
@@ -117,7 +116,7 @@ describe('chat over the stand-in WebSocket', () => {
       transport: new WebSocketTransport(wsUrl, (u) => {
         const s = new CuttableSocket(u);
         mine.push(s);
-        return s as unknown as WebSocketLike;
+        return s;
       }),
       mediaBaseUrl: standin.url,
       readFile: async (path) => files.get(path),

@@ -88,7 +88,7 @@ describe('the built app as the stand-in serves it', () => {
     async (url) => {
       const res = await get(url, 'gzip, br');
       expect(res.statusCode).toBe(200);
-      expect(decoded(res.rawPayload, res.headers['content-encoding'] as string | undefined)).toBe(HTML);
+      expect(decoded(res.rawPayload, res.headers['content-encoding'])).toBe(HTML);
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(String(res.headers['cache-control'])).not.toContain('immutable');
       // Revalidation needs a validator to compare against.

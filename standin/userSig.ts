@@ -22,7 +22,7 @@ export function verifyUserSig(
   if (!payload || !given) return { ok: false, reason: 'malformed' };
   let claims: { userId?: unknown; expiresAt?: unknown };
   try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
   } catch {
     return { ok: false, reason: 'malformed' };
   }

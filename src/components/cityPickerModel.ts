@@ -69,7 +69,8 @@ export function stripRegionSuffix(name: string): string {
 
 export function toPickerItems(regions: readonly CityRegion[] | undefined): CityPickerItem[] {
   if (!Array.isArray(regions)) return [];
-  return regions.map((r) => ({
+  // The decoded asset is only checked here, entry by entry.
+  return (regions as readonly (CityRegion | undefined)[]).map((r) => ({
     name: typeof r?.name === 'string' ? r.name : '',
     code: typeof r?.code === 'string' ? r.code : r?.code === undefined ? '' : String(r.code),
     children: toPickerItems(r?.children),
@@ -92,7 +93,7 @@ export function loadRegionTree(path = REGION_TREE_ASSET): Promise<CityPickerItem
       .then((r) => (r.ok ? r.json() : undefined))
       .then(parseRegionTree)
       .catch(() => []);
-    p.then((items) => {
+    void p.then((items) => {
       if (items.length === 0) treeCache.delete(path);
     });
     treeCache.set(path, p);

@@ -35,7 +35,9 @@ describe('upload progress', () => {
     expect(loadingOverlay.progress).toBe(1);
     expect(screen.getByTestId('loading-overlay').style.pointerEvents).toBe('auto');
     act(() => dismissLoading());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(loadingOverlay.passTouches).toBe(true);
   });
@@ -52,7 +54,9 @@ describe('upload progress', () => {
     fireEvent.click(overlay);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     act(() => dismissLoading());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -64,7 +64,7 @@ const RULES: readonly Rule[] = [
   },
   {
     pattern: /\b(he|she|it|He|She|It) (go|do|have|like|want|play|eat|come)\b/g,
-    replace: (_m, subject, verb) => `${subject} ${THIRD_PERSON[verb!]}`,
+    replace: (_m, subject, verb) => `${subject} ${THIRD_PERSON[verb]}`,
     phrase: 'he goes',
     explanation: '主语是第三人称单数时，动词要用单三形式，例如 "he goes"。',
   },
@@ -150,7 +150,7 @@ export function analyseText(input: string, options: AnalyseOptions): AiAnswer {
     let fixed = text;
     const fired: Rule[] = [];
     for (const rule of RULES) {
-      const next = fixed.replace(rule.pattern, rule.replace as (m: string, ...g: string[]) => string);
+      const next = fixed.replace(rule.pattern, rule.replace);
       if (next !== fixed) fired.push(rule);
       fixed = next;
     }

@@ -229,7 +229,7 @@ export function registerStreamTestControls(
     }
     if (next.status !== undefined && next.status !== 401 && next.status !== 500)
       return fail(reply, 400, 'status must be 401 or 500', 400);
-    controls.set(next as StreamControls);
+    controls.set(next);
     return { ok: true };
   });
 

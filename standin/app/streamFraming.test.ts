@@ -13,7 +13,7 @@ function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   let i = 0;
   return new ReadableStream({
     pull(c) {
-      if (i < chunks.length) c.enqueue(chunks[i++]!);
+      if (i < chunks.length) c.enqueue(chunks[i++]);
       else c.close();
     },
   });

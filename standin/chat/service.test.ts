@@ -830,7 +830,7 @@ describe('timed rules on the service clock', () => {
     service.upsertUser({ userID: 'A', nickName: 'Alice', faceURL: '' });
     service.upsertUser({ userID: 'B', nickName: 'Bob', faceURL: '' });
     const replies: { id?: number; code?: number; data?: unknown }[] = [];
-    const open = () => service.connect((f) => replies.push(f as (typeof replies)[number]));
+    const open = () => service.connect((f) => replies.push(f));
     const call = (conn: ReturnType<typeof open>, id: number, op: string, ...args: unknown[]) => {
       conn.handle({ id, op, args });
       return replies.find((r) => r.id === id)!;

@@ -101,7 +101,7 @@ describe('LoginPage', () => {
     vi.spyOn(appNavigator, 'pushOverlay').mockResolvedValue(undefined);
     renderPage();
     await typePhone('139-1234-56789');
-    expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('13912345678');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入手机号').value).toBe('13912345678');
   });
 
   it('unticked: the sheet opens and agreeing sends the code at once, storing consent and running the gate', async () => {

@@ -28,7 +28,7 @@ export async function initApp(): Promise<void> {
   await openLocalStorage();
   const global = await registerAsyncService(QvGlobalService, () => new QvGlobalService().initGlobalService());
   await setupI18n(global.locale);
-  await registerAsyncService(ApiClient, ApiClient.create);
+  await registerAsyncService(ApiClient, () => ApiClient.create());
   if (isPrivacyAccepted()) await runPrivacyGate();
   await global.restoreSession();
   global.applySystemUiStyle();

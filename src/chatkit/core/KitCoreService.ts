@@ -17,7 +17,26 @@ import {
   type ChatUserProfile,
 } from './sdk';
 import type { KitServiceHost } from './KitServiceBase';
-import type { KitLocator } from './locator';
+import type { KitFriendshipService } from './KitFriendshipService';
+import type { MessageStoreModel } from './MessageStoreModel';
+import type { ConversationListModel } from './ConversationListModel';
+import type { FriendshipModel } from './FriendshipModel';
+import type { GroupChangeModel } from './GroupChangeModel';
+import type { KitLocalSettings } from './KitLocalSettings';
+import type { KitSearchModel } from './KitSearchModel';
+import type { SelfInfoModel } from './SelfInfoModel';
+
+/** The kit's objects the session drives; the locator hands them over once all are registered. */
+export interface KitCoreNeighbours {
+  localSettings: KitLocalSettings;
+  selfInfoModel: SelfInfoModel;
+  friendshipService: KitFriendshipService;
+  friendshipModel: FriendshipModel;
+  conversationListModel: ConversationListModel;
+  messageStore: MessageStoreModel;
+  searchModel: KitSearchModel;
+  groupChangeModel: GroupChangeModel;
+}
 
 export const SELF_PROFILE_RETRY_MS = 2000;
 /** The file name the SDK layer's own log is written under. */
@@ -31,17 +50,17 @@ export class KitCoreService implements KitServiceHost {
   selfInfo: ChatUserProfile | undefined;
   sdk: ChatSdk | undefined;
   readonly timers = new KitTimers();
-  private locator: KitLocator | undefined;
+  private locator: KitCoreNeighbours | undefined;
   /** Bumped at logout: work of an older session stops at its next step. */
   private sessionEpoch = 0;
   private wrappedListener: ChatSdkListener | undefined;
 
   /** The locator hands itself over once every entry is registered. */
-  attachLocator(locator: KitLocator): void {
+  attachLocator(locator: KitCoreNeighbours): void {
     this.locator = locator;
   }
 
-  private get kit(): KitLocator {
+  private get kit(): KitCoreNeighbours {
     if (!this.locator) throw new Error('kit services are not registered');
     return this.locator;
   }

@@ -1,7 +1,6 @@
 import { kitT } from './translate';
-import { ConversationType, type ChatMessage, type ChatOfflinePushInfo } from './sdk';
+import { ConversationType, type ChatMessage, type ChatOfflinePushInfo, type ChatUserProfile } from './sdk';
 import type { MessageStoreModel } from './MessageStoreModel';
-import type { KitCoreService } from './KitCoreService';
 
 const PUSH_DESCRIPTIONS: Record<number, string> = {
   2: '自定义消息',
@@ -15,11 +14,17 @@ const PUSH_DESCRIPTIONS: Record<number, string> = {
   10: '合并转发消息',
 };
 
+/** Who is signed in, as the kit's session knows it. */
+export interface KitSignedInUser {
+  readonly selfInfo: ChatUserProfile | undefined;
+  readonly loginUserID: string;
+}
+
 /** Prepares outgoing messages with the signed-in user's identity. */
 export class KitMessageBuilder {
   constructor(
     readonly messageStore: MessageStoreModel,
-    readonly core: KitCoreService,
+    readonly core: KitSignedInUser,
   ) {}
 
   /** A new record of the message with the signed-in user as its sender, sent now. */

@@ -45,7 +45,7 @@ export function reactorDisplayName(
   }
   const name =
     displayNames instanceof Map
-      ? displayNames.get(userID)
+      ? (displayNames as ReadonlyMap<string, string>).get(userID)
       : (displayNames as Record<string, string>)?.[userID];
   return name ? name : userID;
 }

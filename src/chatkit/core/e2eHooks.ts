@@ -1,5 +1,17 @@
 // Browser-test window hook (e2e and dev builds only): a read-only snapshot of the kit's models.
-import type { KitLocator } from './locator';
+import type { MessageStoreModel } from './MessageStoreModel';
+import type { ConversationListModel } from './ConversationListModel';
+import type { FriendshipModel } from './FriendshipModel';
+import type { SelfInfoModel } from './SelfInfoModel';
+
+/** What the snapshot reads of the registered kit objects. */
+export interface KitSnapshotSource {
+  core: { readonly started: boolean; readonly loginUserID: string };
+  selfInfoModel: Pick<SelfInfoModel, 'profile'>;
+  friendshipModel: Pick<FriendshipModel, 'friendList'>;
+  conversationListModel: Pick<ConversationListModel, 'conversationList' | 'totalUnreadCount'>;
+  messageStore: Pick<MessageStoreModel, 'messageLists'>;
+}
 
 export interface KitSnapshot {
   started: boolean;
@@ -12,7 +24,7 @@ export interface KitSnapshot {
   storedConversations: string[];
 }
 
-export function installKitTestHook(k: KitLocator): void {
+export function installKitTestHook(k: KitSnapshotSource): void {
   if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
   if (typeof window === 'undefined') return;
   const snapshot = (): KitSnapshot => ({

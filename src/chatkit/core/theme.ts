@@ -137,7 +137,10 @@ export function kitThemeFromMap(
     | Readonly<Record<string, KitColour | undefined | null>>,
 ): KitTheme {
   const get = (k: string): KitColour | undefined => {
-    const v = map instanceof Map ? map.get(k) : (map as Record<string, KitColour | undefined | null>)[k];
+    const v =
+      map instanceof Map
+        ? (map as ReadonlyMap<string, KitColour | undefined | null>).get(k)
+        : (map as Record<string, KitColour | undefined | null>)[k];
     return v ?? undefined;
   };
   return Object.fromEntries(KIT_THEME_KEYS.map((k) => [k, get(k)])) as unknown as KitTheme;

@@ -53,7 +53,9 @@ describe('showViewInDialog', () => {
         </div>
       )).then((r) => (result = r));
     });
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     fireEvent.click(screen.getByText('说明').closest('[data-testid="slide-fade-in"]')!);
     expect(appNavigator.stack).toHaveLength(2);
     await act(async () => vi.advanceTimersByTime(SLIDE_FADE_DURATION_MS));

@@ -505,14 +505,14 @@ export function completeStyleBundle(bundle: StyleConfigBundle): void {
     if (!record) {
       if (kind !== 'alertDialog') continue;
       record = { ...LIBRARY_DEFAULTS.alertDialog };
-      bundle.alertDialog = record as AlertDialogStyleConfig;
+      bundle.alertDialog = record;
     }
     resolveStyleConfig(kind, record as StyleKinds[typeof kind], palette);
   }
 }
 
 function registeredRecord<K extends StyleKind>(kind: K): StyleKinds[K] {
-  return (activeStyleBundle()[kind] ?? LIBRARY_DEFAULTS[kind]) as StyleKinds[K];
+  return activeStyleBundle()[kind] ?? LIBRARY_DEFAULTS[kind];
 }
 
 /** Resolves one record of a bundle being registered against `palette`, in place. */
@@ -527,7 +527,7 @@ export function resolveStyleConfig<K extends StyleKind>(
   const registered = registeredRecord(kind) as AnyRecord;
   // The registered values go through the getters for alert dialogs and for most kinds' text styles.
   const viaGetter = (field: string): unknown =>
-    (registered[field] ?? (LIBRARY_DEFAULTS[kind] as AnyRecord)[field]) as unknown;
+    registered[field] ?? (LIBRARY_DEFAULTS[kind] as AnyRecord)[field];
   const textGetter = kind === 'textSet' || kind === 'tabBar' ? (f: string) => registered[f] : viaGetter;
   const plainGetter = kind === 'alertDialog' ? viaGetter : (f: string) => registered[f];
 
@@ -666,9 +666,8 @@ export function mergeOverRegistered<K extends Exclude<StyleKind, 'palette'>>(
 ): StyleKinds[K] {
   const bundle = activeStyleBundle();
   const fallsBack = kind === 'checkItem' || kind === 'button' || kind === 'alertDialog';
-  const registered = (bundle[kind] ?? (fallsBack ? LIBRARY_DEFAULTS[kind] : undefined)) as
-    StyleKinds[K] | undefined;
-  if (!own) return registered ?? ({ configId: GLOBAL_CONFIG_ID } as StyleKinds[K]);
+  const registered = bundle[kind] ?? (fallsBack ? LIBRARY_DEFAULTS[kind] : undefined);
+  if (!own) return registered ?? { configId: GLOBAL_CONFIG_ID };
   const reg = (registered ?? {}) as AnyRecord;
   const mine = own as AnyRecord;
   const out: AnyRecord = { ...reg };
@@ -681,7 +680,7 @@ export function mergeOverRegistered<K extends Exclude<StyleKind, 'palette'>>(
       out[key] = mine[key] ?? reg[key];
     }
   }
-  return out as StyleKinds[K];
+  return out;
 }
 
 /** CSS for a text style: exactly colour, size and (when set) weight, in plain px. */

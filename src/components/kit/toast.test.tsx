@@ -53,33 +53,47 @@ describe('toast on the overlay', () => {
   it('shows the message and leaves after its own time', () => {
     act(() => showAppToast('网络错误')); // 4 characters: 2 s
     expect(texts()).toEqual(['网络错误']);
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(texts()).toEqual(['网络错误']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(texts()).toEqual([]);
     expect(appOverlay.entries).toHaveLength(0);
   });
 
   it('a new toast replaces the current one at once and keeps its full time', () => {
     act(() => showToast(chars(30), undefined)); // 3 s
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
     act(() => showToast('ok', undefined)); // 1 s, from now
     expect(texts()).toEqual(['ok']);
     // The first toast's timer fires at 3 s and must leave the second alone.
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(texts()).toEqual(['ok']);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(texts()).toEqual([]);
   });
 
   it('a loading toast stays until replaced or dismissed, and only it blocks touches', () => {
     act(() => showLoadingToast(undefined, '加载中'));
     expect(screen.getByTestId('toast-layer').style.pointerEvents).toBe('auto');
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(texts()).toEqual(['加载中']);
     act(() => showToast('完成', undefined));
     expect(screen.getByTestId('toast-layer').style.pointerEvents).toBe('none');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(texts()).toEqual([]);
   });
 

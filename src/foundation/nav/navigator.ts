@@ -68,7 +68,7 @@ export function parseRouteName(name: string): { path: string; params: Record<str
 /** "/a" with {x: "1"} → "/a?x=1"; no parameters → the bare path. */
 export function buildRouteName(path: string, params?: Readonly<Record<string, string>>): string {
   if (!params || Object.keys(params).length === 0) return path;
-  return `${path}?${new URLSearchParams(params as Record<string, string>).toString()}`;
+  return `${path}?${new URLSearchParams(params).toString()}`;
 }
 
 export class AppNavigator {
@@ -174,7 +174,7 @@ export class AppNavigator {
       path: '',
       params: {},
       args: undefined,
-      render: (c) => options.render(c as (r?: T) => void),
+      render: (c) => options.render(c),
       barrierDismissible: options.barrierDismissible ?? kind !== 'overlay',
       barrierColour: options.barrierColour ?? (kind === 'overlay' ? 'transparent' : 'rgba(0, 0, 0, 0.5)'),
     };

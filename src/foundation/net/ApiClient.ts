@@ -204,7 +204,7 @@ export class ApiClient {
         const body = decodedBody(c.data);
         if (body === undefined || body === null || isJsonObject(body)) {
           const method = c.method ?? '';
-          const query = method.toLowerCase() === 'post' ? {} : (c.params ?? {});
+          const query: unknown = method.toLowerCase() === 'post' ? {} : (c.params ?? {});
           writeNetChatLog(
             NETWORK_LEVEL,
             `--------[Request]-------\n[method]:${method}\n[baseUrl]:${c.baseURL ?? ''}${c.url ?? ''}` +
@@ -312,7 +312,7 @@ export class ApiClient {
       res = await this.fetchImpl(url, {
         method: 'POST',
         headers,
-        body: config.data,
+        body: config.data as BodyInit | null | undefined,
         signal: controller.signal,
       });
     } catch (e) {

@@ -24,7 +24,7 @@ describe('the stream client', () => {
       async (_url: RequestInfo | URL, _init?: RequestInit) =>
         new Response('event: asr\ndata: 你好\n\ndata: done\n'),
     );
-    const { c } = client(fetchImpl as typeof fetch);
+    const { c } = client(fetchImpl);
     const reply = await c.postStream('api/v1/asr/analyze-text', { text: 'hi' });
     const events: string[] = [];
     for await (const e of toServerSentEvents(reply.body)) events.push(`${e.type}:${e.data}`);
@@ -37,12 +37,11 @@ describe('the stream client', () => {
 
   it('a 429 raises a client error that maps to an empty 429 reply; a session code starts its handling', async () => {
     const { c } = client(
-      (async () =>
-        new Response('{"message":"slow down"}', { status: 429, statusText: 'Too Many' })) as typeof fetch,
+      async () => new Response('{"message":"slow down"}', { status: 429, statusText: 'Too Many' }),
     );
     const err = await c.postStream('api/v1/asr/analyze', {}).catch((e: unknown) => e);
     expect(mapStreamError(err)).toMatchObject({ status: 429, statusMessage: 'Too Many' });
-    const s = client((async () => new Response('{"code":40101}', { status: 401 })) as typeof fetch);
+    const s = client(async () => new Response('{"code":40101}', { status: 401 }));
     await s.c.postStream('api/v1/asr/analyze', {}).catch(() => {});
     expect(s.sessionCodes.forceLogout).toHaveBeenCalledTimes(1);
   });

@@ -20,7 +20,7 @@ function streamOf(chunks: Uint8Array[], failAfter?: Error): ReadableStream<Uint8
   let i = 0;
   return new ReadableStream({
     pull(c) {
-      if (i < chunks.length) c.enqueue(chunks[i++]!);
+      if (i < chunks.length) c.enqueue(chunks[i++]);
       else if (failAfter) c.error(failAfter);
       else c.close();
     },
