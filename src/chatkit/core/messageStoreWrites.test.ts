@@ -254,7 +254,7 @@ describe('recall', () => {
       const { store } = setup();
       store.initConversation('bob');
       store.markMessageRevoked('early');
-      await arrive(store);
+      await Promise.resolve(arrive(store));
       expect(store.messagesOf('bob')[0]).toMatchObject({ msgID: 'early', status: 6 });
       // remembered for that message only
       await store.handleNewMessage(text('later'));
