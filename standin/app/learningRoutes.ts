@@ -6,7 +6,6 @@ import {
   type ReviewResult,
   type SavedSentence,
   type SavedWord,
-  type WordDetails,
 } from './learningStore';
 
 const MAX_PAGE_SIZE = 100;
@@ -19,8 +18,8 @@ export interface LearningRouteContext {
   store: LearningStore;
   testControls: boolean;
   /** The bearer check: answers the signed-in user's id, or replies itself and answers undefined. */
-  authorise(req: FastifyRequest, reply: FastifyReply): string | undefined;
-  fail(reply: FastifyReply, status: number, message: string, errorCode: number): unknown;
+  authorise: (req: FastifyRequest, reply: FastifyReply) => string | undefined;
+  fail: (reply: FastifyReply, status: number, message: string, errorCode: number) => unknown;
   /** Test control seeding by phone number: the user of that number, made when new. */
   userIdForPhone(phone: string): string | undefined;
 }
@@ -248,17 +247,12 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: LearningRouteC
     for (const w of words as Record<string, unknown>[]) {
       if (typeof w?.word !== 'string' || !w.word) return fail(reply, 400, 'word 须为非空文本', 40012);
       const { word, source_user_id, ...details } = w;
-      store.saveWord(
-        userId,
-        word,
-        typeof source_user_id === 'string' ? source_user_id : '',
-        details as WordDetails,
-      );
+      store.saveWord(userId, word, typeof source_user_id === 'string' ? source_user_id : '', details);
     }
     for (const s of sentences as Record<string, unknown>[]) {
       if (typeof s?.original_text !== 'string' || !s.original_text)
         return fail(reply, 400, 'original_text 须为非空文本', 40017);
-      const text = (k: string) => (typeof s[k] === 'string' ? (s[k] as string) : undefined);
+      const text = (k: string) => (typeof s[k] === 'string' ? s[k] : undefined);
       ids.push(
         store.saveSentence(userId, {
           original_text: s.original_text,
