@@ -7,7 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-// @ts-expect-error plain ESM helper shared with the npm scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { DEMO_USERS } from '../standin/seed';
 import { startStandin } from '../standin/server';
@@ -35,7 +34,7 @@ async function main(): Promise<void> {
     staticDir: outDir,
     log: () => {},
   });
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs`');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   let ok = false;

@@ -54,7 +54,7 @@ afterEach(() => {
 
 function book() {
   const s = handServer();
-  const b = new SentenceBookPageState(s.request as never);
+  const b = new SentenceBookPageState(s.request);
   b.onPageInit();
   return { b, ...s };
 }
@@ -163,7 +163,7 @@ describe('save marks', () => {
 
   it('a word is un-saved and re-saved by {word}', async () => {
     const s = handServer();
-    const w = new WordBookPageState(s.request as never);
+    const w = new WordBookPageState(s.request);
     w.onPageInit();
     w.onPullDown();
     s.pending[0]!.answer(ok({ page_num: '1', page_size: '20', total: 1, words: [{ word: 'go' }] }));

@@ -33,7 +33,7 @@ afterEach(() => {
 
 function open(now = new Date(2026, 0, 7, 10)) {
   const s = handServer();
-  page = new DataCentrePageState(s.request as never, () => now);
+  page = new DataCentrePageState(s.request, () => now);
   page.onPageInit();
   return { page, ...s };
 }

@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResult, NetStatus, container, type ApiEndpoint, type ApiRequestOptions } from '../foundation';
+import {
+  ApiResult,
+  Method,
+  NetStatus,
+  container,
+  type ApiEndpoint,
+  type ApiRequestOptions,
+} from '../foundation';
 import { ReviewDataControllerToken } from '../components';
 import { ReviewCardsPageState } from './ReviewCardsPage';
 import { QvLearnReviewType, ReviewDataController } from './ReviewDataController';
@@ -24,7 +31,7 @@ vi.mock('../foundation', async (importOriginal) => ({
 
 const posts: string[] = [];
 const request = async (ep: ApiEndpoint, o?: ApiRequestOptions) => {
-  if (ep.method === 'post') posts.push(JSON.stringify(o?.data));
+  if (ep.method === Method.post) posts.push(JSON.stringify(o?.data));
   return new ApiResult({ status: NetStatus.success, body: {} });
 };
 

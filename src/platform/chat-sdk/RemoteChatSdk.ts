@@ -646,12 +646,14 @@ export class RemoteChatSdk implements ChatSdk {
       const p = this.pending.get(f.id);
       if (!p) return;
       const list = (f.data as { messageList?: unknown } | undefined)?.messageList;
+      // A reply's list is the wire's own records, decoded here when the request asked for it.
+      const wireList = Array.isArray(list) ? (list as ChatMessage[]) : undefined;
       if (f.part === true) {
-        if (Array.isArray(list)) (p.parts ??= []).push(p.decodeList ? p.decodeList(list) : list);
+        if (wireList) (p.parts ??= []).push(p.decodeList ? p.decodeList(wireList) : wireList);
         return;
       }
-      if (Array.isArray(list) && (p.parts || p.decodeList)) {
-        const last = p.decodeList ? p.decodeList(list) : list;
+      if (wireList && (p.parts || p.decodeList)) {
+        const last = p.decodeList ? p.decodeList(wireList) : wireList;
         (f.data as { messageList: ChatMessage[] }).messageList = p.parts ? p.parts.flat().concat(last) : last;
       }
       this.pending.delete(f.id);
