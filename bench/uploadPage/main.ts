@@ -50,7 +50,10 @@ async function watchMainThread<T>(
 }
 
 async function run(p: Params): Promise<UploadRun> {
-  const file = new Blob([new Uint8Array(p.bytes)], { type: 'application/pdf' });
+  // Made of one small piece repeated, as a picked file would be: its bytes are not on the page's heap.
+  const piece = new Uint8Array(1024 * 1024).map((_, i) => i & 0xff);
+  const pieces = Array.from({ length: Math.ceil(p.bytes / piece.length) }, () => piece);
+  const file = new Blob(pieces, { type: 'application/pdf' }).slice(0, p.bytes, 'application/pdf');
   const sdk = new RemoteChatSdk({
     transport: new WebSocketTransport(chatSocketUrl('/chat', location)),
     mediaBaseUrl: location.origin,

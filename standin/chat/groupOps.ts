@@ -30,9 +30,14 @@ const CUSTOM_GROUP_ID = /^[A-Za-z0-9_@#.-]{1,48}$/;
 
 const GROUP_TYPES: string[] = Object.values(GroupType);
 
+/** A work group by either of its names: members invite and edit its texts, outsiders cannot join. */
+function isWorkGroup(groupType: string): boolean {
+  return groupType === GroupType.work || groupType === GroupType.private;
+}
+
 /** How someone outside joins, when the creator does not say. */
 function defaultAddOpt(groupType: string): number {
-  if (groupType === GroupType.work) return GroupAddOpt.forbid;
+  if (isWorkGroup(groupType)) return GroupAddOpt.forbid;
   if (groupType === GroupType.public) return GroupAddOpt.auth;
   return GroupAddOpt.any;
 }
@@ -51,6 +56,16 @@ export function groupOps(core: ChatCore): Record<string, Op> {
   };
 
   const denied = (why: string) => err(ChatErrorCode.permissionDenied, why);
+
+  /** Users who are no longer in a group lose its conversation, and their badge its unread. */
+  const leftGroup = (groupID: string, userIDs: string[]) => {
+    for (const id of userIDs) {
+      const u = core.users.get(id);
+      if (!u) continue;
+      core.emit(id, 'conversation.onConversationsDeleted', [[`group_${groupID}`]]);
+      core.emit(id, 'conversation.onTotalUnreadCountChanged', [core.totalUnread(u)]);
+    }
+  };
 
   const toMembers = (g: GroupRec, event: string, data: unknown[], extra: string[] = []) => {
     for (const id of new Set([...g.members.keys(), ...extra])) core.emit(id, event, data);
@@ -237,6 +252,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       toMembers(r.g, 'group.onMemberLeave', [r.g.groupID, [wire]]);
       core.emit(ctx.user.id, 'group.onQuitFromGroup', [r.g.groupID]);
       tips(r.g, GroupTipsType.quit, ctx.user.id, [], {}, [], [wire]);
+      leftGroup(r.g.groupID, [ctx.user.id]);
       return ok();
     },
 
@@ -246,6 +262,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       if (r.me.role !== GroupMemberRole.owner) return denied('only the owner may dismiss the group');
       toMembers(r.g, 'group.onGroupDismissed', [r.g.groupID, core.wireMember(r.g.groupID, ctx.user.id)]);
       core.groups.delete(r.g.groupID);
+      leftGroup(r.g.groupID, [...r.g.members.keys()]);
       return ok();
     },
 
@@ -260,7 +277,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       const out: ChatGroupInfoResult[] = arg.strList(args[0], 'groupIDList').map((id) => {
         const g = core.groups.get(id);
         if (!g) return { resultCode: ChatErrorCode.notFound, resultMessage: 'group not found' };
-        if (!g.members.has(ctx.user.id) && g.groupType === GroupType.work)
+        if (!g.members.has(ctx.user.id) && isWorkGroup(g.groupType))
           return { resultCode: ChatErrorCode.permissionDenied, resultMessage: 'not a member of the group' };
         return { resultCode: 0, groupInfo: core.wireGroup(g, ctx.user.id) };
       });
@@ -273,7 +290,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       if ('fail' in r) return r.fail;
       const { g, me } = r;
       const isAdmin = me.role >= GroupMemberRole.admin;
-      const mayEditTexts = isAdmin || g.groupType === GroupType.work;
+      const mayEditTexts = isAdmin || isWorkGroup(g.groupType);
       const changes: ChatGroupChangeInfo[] = [];
       const text = (
         key: 'groupName' | 'introduction' | 'notification' | 'faceUrl',
@@ -377,8 +394,14 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       ];
       const anyFlag = flags.some((f) => p[f] === true);
       const use = (f: string) => !anyFlag || p[f] === true;
+      const cursor = arg.optStr(p.cursor, 'cursor');
+      const skipFrom = cursor ? Number.parseInt(cursor, 10) : arg.optNum(p.offset, 'offset');
+      let skip = Math.max(0, Number.isFinite(skipFrom) ? Math.floor(skipFrom as number) : 0);
+      let left = Math.max(0, Math.floor(arg.optNum(p.count, 'count') ?? Number.MAX_SAFE_INTEGER));
       const out: Record<string, ChatGroupMember[]> = {};
-      for (const g of core.groups.values()) {
+      const groups = [...core.groups.values()].sort((a, b) => (a.groupID < b.groupID ? -1 : 1));
+      for (const g of groups) {
+        if (left === 0) break;
         if (!g.members.has(ctx.user.id) || (only.length && !only.includes(g.groupID))) continue;
         const found: ChatGroupMember[] = [];
         for (const m of sortedMembers(g)) {
@@ -389,7 +412,13 @@ export function groupOps(core: ChatCore): Record<string, Op> {
             use('isSearchMemberRemark') ? (w.friendRemark ?? '') : '',
             use('isSearchMemberNameCard') ? (w.nameCard ?? '') : '',
           ].map((s) => s.toLowerCase());
-          if (keywords.some((k) => fields.some((f) => f.includes(k)))) found.push(w);
+          if (!keywords.some((k) => fields.some((f) => f.includes(k)))) continue;
+          if (skip > 0) {
+            skip--;
+            continue;
+          }
+          found.push(w);
+          if (--left === 0) break;
         }
         if (found.length) out[g.groupID] = found;
       }
@@ -437,7 +466,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
     'group.inviteUserToGroup': (ctx, args) => {
       const r = mine(ctx, args[0]);
       if ('fail' in r) return r.fail;
-      if (r.g.groupType !== GroupType.work && r.me.role < GroupMemberRole.admin)
+      if (!isWorkGroup(r.g.groupType) && r.me.role < GroupMemberRole.admin)
         return denied('only admins may invite');
       const results: ChatGroupMemberOperationResult[] = [];
       const added: string[] = [];
@@ -478,6 +507,7 @@ export function groupOps(core: ChatCore): Record<string, Op> {
           ids,
         );
         tips(r.g, GroupTipsType.kicked, ctx.user.id, [], {}, ids, kicked);
+        leftGroup(r.g.groupID, ids);
       }
       return ok(results);
     },

@@ -11,6 +11,7 @@ import {
   type ChatMessage,
   type ChatMessageReceipt,
   type ChatMessageSearchResultItem,
+  type ChatReadMember,
 } from '../../src/platform/chat-sdk/types';
 import type { ChatWireUploadTicket } from '../../src/platform/chat-sdk/protocol';
 import {
@@ -571,8 +572,11 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
       nextSeq: from + page.length,
       isFinished: from + page.length >= ids.length,
       memberInfoList: page.map((id) => {
-        const prof = core.profileOf(id);
-        return { userID: id, nickName: prof.nickName ?? id, faceUrl: prof.faceUrl ?? '' };
+        const w = core.wireMember(m.groupID as string, id, ctx.user.id);
+        const out: ChatReadMember = { userID: id, nickName: w.nickName ?? id, faceUrl: w.faceUrl ?? '' };
+        if (w.friendRemark) out.friendRemark = w.friendRemark;
+        if (w.nameCard) out.nameCard = w.nameCard;
+        return out;
       }),
     };
     return ok(result);
@@ -714,6 +718,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
 
   const cleanConversationUnreadMessageCount: Op = (ctx, args) => {
     const id = convArg(ctx, args[0]);
+    if (id.startsWith('group_') && !core.groups.has(id.slice(6)))
+      return err(ChatErrorCode.groupGone, 'the group no longer exists');
     if (!core.mayUseConversation(ctx.user, id))
       return err(ChatErrorCode.permissionDenied, 'not your conversation');
     const c = core.convState(ctx.user, id);

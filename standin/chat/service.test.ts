@@ -10,6 +10,7 @@ import {
   HistoryGetType,
   MessageStatus,
   createLoopbackChatSdk,
+  isGroupGoneCode,
   type ChatC2CReadReceipt,
   type ChatConversation,
   type ChatGroupMember,
@@ -1276,5 +1277,109 @@ describe('history pages', () => {
     expect(list.messageList.map((m) => m.seq)).toEqual(
       Array.from({ length: 600 }, (_, i) => String(600 - i)),
     );
+  });
+});
+
+describe('leaving a group', () => {
+  it('kick, quit and dismiss delete the conversation for who left and push their new total unread', async () => {
+    const { a, b, c, groupID } = await threeInAGroup();
+    const deleted = new Map<string, string[]>();
+    const totals = new Map<string, number[]>();
+    for (const [id, who] of [
+      ['B', b],
+      ['C', c],
+    ] as const)
+      who.sdk.conversationManager.addConversationListener({
+        onConversationsDeleted: (ids) => deleted.set(id, [...(deleted.get(id) ?? []), ...ids]),
+        onTotalUnreadCountChanged: (n) => totals.set(id, [...(totals.get(id) ?? []), n]),
+      });
+    await sendText(a.sdk, 'to the group', { groupID });
+    await sendText(a.sdk, 'to B alone', { receiver: 'B' });
+    await vi.waitFor(() => expect(totals.get('B')?.at(-1)).toBe(2));
+
+    await a.sdk.groupManager.kickGroupMember(groupID, ['B']);
+    await vi.waitFor(() => expect(deleted.get('B')).toEqual([`group_${groupID}`]));
+    expect(totals.get('B')?.at(-1)).toBe(1);
+    expect((await b.sdk.conversationManager.getTotalUnreadMessageCount()).data).toBe(1);
+
+    await c.sdk.groupManager.quitGroup(groupID);
+    await vi.waitFor(() => expect(deleted.get('C')).toEqual([`group_${groupID}`]));
+    expect(totals.get('C')?.at(-1)).toBe(0);
+
+    const second = (
+      await a.sdk.groupManager.createGroup({
+        groupType: 'Public',
+        groupName: 'Two',
+        memberList: [{ userID: 'B' }],
+      })
+    ).data!;
+    await sendText(a.sdk, 'in two', { groupID: second });
+    await vi.waitFor(() => expect(totals.get('B')?.at(-1)).toBe(2));
+    await a.sdk.groupManager.dismissGroup(second);
+    await vi.waitFor(() => expect(deleted.get('B')).toEqual([`group_${groupID}`, `group_${second}`]));
+    expect(totals.get('B')?.at(-1)).toBe(1);
+
+    // Marking a dismissed group read answers one code, the group-gone code.
+    const r = await b.sdk.conversationManager.cleanConversationUnreadMessageCount(`group_${second}`);
+    expect(r.code).toBe(ChatErrorCode.groupGone);
+    expect([10015, 20030, 10007].map(isGroupGoneCode)).toEqual([true, true, false]);
+  });
+});
+
+describe('records for the group screens', () => {
+  it('read members carry the remark and name card; member search pages by offset, count and cursor', async () => {
+    const service = createChatService({
+      secret: SECRET,
+      seed: {
+        users: ['A', 'B', 'C', 'D'].map((id) => ({ userID: id, nickName: `nick ${id}` })),
+        friendships: [['A', 'B']],
+      },
+    });
+    const [a, b, c, d] = await Promise.all(['A', 'B', 'C', 'D'].map((id) => signIn(service, id)));
+    const groupID = (
+      await a!.sdk.groupManager.createGroup({
+        groupType: 'Private',
+        groupName: 'Old style',
+        memberList: ['B', 'C'].map((userID) => ({ userID })),
+      })
+    ).data!;
+    // A private group is a work group: a plain member may invite.
+    expect((await c!.sdk.groupManager.inviteUserToGroup(groupID, ['D'])).data).toEqual([
+      { memberID: 'D', result: 1 },
+    ]);
+    await a!.sdk.friendshipManager.setFriendInfo({ userID: 'B', friendRemark: 'Bobby' });
+    for (const [who, id] of [
+      [a, 'A'],
+      [b, 'B'],
+      [c, 'C'],
+      [d, 'D'],
+    ] as const)
+      await who!.sdk.groupManager.setGroupMemberInfo({ groupID, userID: id, nameCard: `card ${id}` });
+
+    const sent = await sendText(a!.sdk, 'read me', { groupID }, { needReadReceipt: true });
+    await b!.sdk.messageManager.sendMessageReadReceipts([sent.data!.msgID!]);
+    const read = await a!.sdk.messageManager.getGroupMessageReadMemberList({
+      msgID: sent.data!.msgID!,
+      filter: GroupReadMemberFilter.read,
+    });
+    expect(read.data!.memberInfoList).toEqual([
+      { userID: 'B', nickName: 'nick B', faceUrl: '', friendRemark: 'Bobby', nameCard: 'card B' },
+    ]);
+
+    const search = async (extra: object) =>
+      (
+        await a!.sdk.groupManager.searchGroupMembers({
+          groupIDList: [groupID],
+          keywordList: ['card'],
+          isSearchMemberNameCard: true,
+          ...extra,
+        })
+      ).data![groupID]?.map((m) => m.userID) ?? [];
+    const all = await search({});
+    expect(all).toHaveLength(4);
+    expect(await search({ count: 2 })).toEqual(all.slice(0, 2));
+    expect(await search({ offset: 2, count: 2 })).toEqual(all.slice(2, 4));
+    expect(await search({ cursor: '3', count: 20 })).toEqual(all.slice(3));
+    expect(await search({ offset: 9 })).toEqual([]);
   });
 });

@@ -32,11 +32,24 @@ export const ChatErrorCode = {
   /** A muted group member tried to send. */
   memberMuted: 10017,
   notFound: 10010,
+  /**
+   * The group is gone (dismissed): what mark-read of its conversation answers. Older callers
+   * know the same case as 20030; `isGroupGoneCode` accepts both.
+   */
+  groupGone: 10015,
   /** A modify that was based on an out-of-date copy of the message. */
   staleModify: 22000,
   fileNotFound: 6017,
   internal: 6012,
 } as const;
+
+/** The older code for a group that is gone. */
+export const GROUP_GONE_LEGACY_CODE = 20030;
+
+/** True for an answer that says the group no longer exists (a chat then stops treating it as a group). */
+export function isGroupGoneCode(code: number): boolean {
+  return code === ChatErrorCode.groupGone || code === GROUP_GONE_LEGACY_CODE;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Enumerations (values are what the records carry)
@@ -119,6 +132,8 @@ export const GroupInfoChangeType = {
 
 export const GroupType = {
   work: 'Work',
+  /** The older name of a work group: members invite without approval. */
+  private: 'Private',
   public: 'Public',
   meeting: 'Meeting',
   avChatRoom: 'AVChatRoom',
@@ -536,6 +551,10 @@ export interface ChatReadMember {
   userID: string;
   nickName?: string;
   faceUrl?: string;
+  /** The caller's remark for this user, when a friend. */
+  friendRemark?: string;
+  /** The member's name card in the group. */
+  nameCard?: string;
 }
 
 export interface ChatGroupReadMemberParams {
@@ -657,6 +676,11 @@ export interface ChatGroupMemberListParams {
   count?: number;
 }
 
+/**
+ * A member search. Matches run group by group (by group ID), owner and admins first within a
+ * group; `offset` (or, when given and not empty, `cursor`: the number of matches already had, as
+ * text) skips that many, and `count` caps how many come back.
+ */
 export interface ChatGroupMemberSearchParams {
   groupIDList?: string[];
   keywordList: string[];
@@ -664,6 +688,9 @@ export interface ChatGroupMemberSearchParams {
   isSearchMemberNickName?: boolean;
   isSearchMemberRemark?: boolean;
   isSearchMemberNameCard?: boolean;
+  offset?: number;
+  count?: number;
+  cursor?: string;
 }
 
 export interface ChatGroupMemberOperationResult {
