@@ -4,7 +4,7 @@
 //   connecting ─refused/drop→ idle;  reconnecting ─signature refused→ idle;  any ─logout→ idle;  unInit → closed
 // Calls never throw: every failure is a result record with a non-zero code.
 import { localFiles } from '../localfiles';
-import { MessageCache } from './messageCache';
+import { ELEMENT_FIELDS, MessageCache } from './messageCache';
 import type {
   ChatRequestFrame,
   ChatServerFrame,
@@ -1125,17 +1125,7 @@ export class RemoteChatSdk implements ChatSdk {
     }
     const copy = JSON.parse(JSON.stringify(wireCopy(src))) as ChatMessage;
     const fields: Partial<ChatMessage> = {};
-    for (const k of [
-      'textElem',
-      'customElem',
-      'imageElem',
-      'soundElem',
-      'videoElem',
-      'fileElem',
-      'locationElem',
-      'faceElem',
-      'mergerElem',
-    ] as const) {
+    for (const k of ELEMENT_FIELDS) {
       if (copy[k] !== undefined) (fields as Record<string, unknown>)[k] = copy[k];
     }
     const fromMerged = src.elemType === ElemType.merger && src.msgID ? { mergedFromMsgID: src.msgID } : {};

@@ -5,7 +5,8 @@ import type { ChatConversation, ChatMessage } from './types';
 
 const MESSAGE_CACHE_MAX_ENTRIES = 50_000;
 
-const CONTENT_FIELDS = [
+/** The element fields a message's content lives in (group tips aside). */
+export const ELEMENT_FIELDS = [
   'textElem',
   'customElem',
   'imageElem',
@@ -15,10 +16,10 @@ const CONTENT_FIELDS = [
   'locationElem',
   'faceElem',
   'mergerElem',
-  'groupAtUserList',
-  'offlinePushInfo',
-  'cloudCustomData',
 ] as const satisfies readonly (keyof ChatMessage)[];
+
+/** What a recalled message of someone else's keeps none of. */
+const CONTENT_FIELDS = [...ELEMENT_FIELDS, 'groupAtUserList', 'offlinePushInfo', 'cloudCustomData'] as const;
 
 export interface LocalFields {
   localCustomData?: string;
