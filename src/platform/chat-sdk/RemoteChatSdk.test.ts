@@ -11,6 +11,8 @@ class FakeService implements ChatServiceEndpoint {
   /** When set, the next send is stored and then the connection is cut before the reply. */
   cutAfterStoringSend?: () => void;
   refuseLogin = false;
+  /** When set, every login fails with this code (a service that is down, not a bad signature). */
+  loginFailsWith?: number;
   /** When set, every send is refused with this code. */
   refuseSendCode?: number;
   /** Runs after each successful login has been answered. */
@@ -31,6 +33,7 @@ class FakeService implements ChatServiceEndpoint {
           send({ id: req.id, code, desc: code ? 'failed' : 'ok', data });
         switch (req.op) {
           case 'sdk.login':
+            if (this.loginFailsWith) return reply(this.loginFailsWith);
             if (this.refuseLogin || req.args[1] !== 'good-sig') return reply(ChatErrorCode.userSigInvalid);
             user = String(req.args[0]);
             reply(0, { userID: user, serverTime: 1_000, syncSeq: 0 });
@@ -539,5 +542,31 @@ describe('RemoteChatSdk', () => {
     expect(r.data?.status).toBe(MessageStatus.failed);
     expect(service.requests).not.toContain('message.sendMessage');
     expect(sdk.connectionState).toBe('ready');
+  });
+
+  it('a send still offline when its wait runs out fails with a msgID, and is resent by it once back', async () => {
+    await signedIn();
+    service.loginFailsWith = ChatErrorCode.internal;
+    const created = (await sdk.messageManager.createTextMessage('waiting')).data!;
+    sdk.loopback.dropAll();
+    await flush();
+    const sending = sdk.messageManager.sendMessage({ id: created.id, receiver: 'bob', groupID: '' });
+    for (let i = 0; i < 31; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      await flush();
+    }
+    const r = await sending;
+    expect(r.code).toBe(ChatErrorCode.disconnected);
+    expect(r.data).toMatchObject({ status: MessageStatus.failed, msgID: created.id });
+    expect(sdk.connectionState).toBe('reconnecting');
+
+    service.loginFailsWith = undefined;
+    for (let i = 0; i < 20 && sdk.connectionState !== 'ready'; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      await flush();
+    }
+    expect(sdk.connectionState).toBe('ready');
+    expect((await sdk.messageManager.reSendMessage(r.data!.msgID!)).code).toBe(0);
+    expect(service.stored.map((m) => m.id)).toEqual([created.id]);
   });
 });
