@@ -96,6 +96,7 @@ test('a new user reviews two words and a sentence to the end, and the plan is th
   await tapAnswer(page, '认识');
   await cards.getByRole('button', { name: '完成' }).click();
   await cards.getByText('单词复习完成!').waitFor();
+  await page.waitForTimeout(450);
   await h.screenshot(page, 'learning-words-done');
 
   await cards.getByRole('button', { name: '复习句子' }).click();
@@ -107,6 +108,7 @@ test('a new user reviews two words and a sentence to the end, and the plan is th
   // The figures are asked again once the last answer is recorded.
   await expect.poll(() => cards.getByTestId('all-done-words').innerText()).toBe('2');
   await expect.poll(() => cards.getByTestId('all-done-sentences').innerText()).toBe('1');
+  await page.waitForTimeout(450);
   await h.screenshot(page, 'learning-all-done');
 
   await cards.getByRole('button', { name: '返回概览' }).click();
