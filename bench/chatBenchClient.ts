@@ -87,14 +87,12 @@ export async function benchClient(
   port: number,
   userID: string,
   timer: TaskTimer,
-  extra: { readFile?: (path: string) => Promise<Blob | undefined> } = {},
 ): Promise<RemoteChatSdk> {
   const base = `http://127.0.0.1:${port}`;
   const sdk = new RemoteChatSdk({
     transport: new WebSocketTransport(`ws://127.0.0.1:${port}/chat`, (u) => timedSocket(u, timer)),
     mediaBaseUrl: base,
     fetchImpl: fetch,
-    ...extra,
   });
   await sdk.initSDK({ sdkAppID: 1 });
   const r = await sdk.login(userID, signUser(BENCH_SECRET, userID, Math.floor(Date.now() / 1000) + 3600));
