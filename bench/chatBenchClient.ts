@@ -83,11 +83,7 @@ function timedSocket(url: string, timer: TaskTimer): WebSocketLike {
   return like;
 }
 
-export async function benchClient(
-  port: number,
-  userID: string,
-  timer: TaskTimer,
-): Promise<RemoteChatSdk> {
+export async function benchClient(port: number, userID: string, timer: TaskTimer): Promise<RemoteChatSdk> {
   const base = `http://127.0.0.1:${port}`;
   const sdk = new RemoteChatSdk({
     transport: new WebSocketTransport(`ws://127.0.0.1:${port}/chat`, (u) => timedSocket(u, timer)),
