@@ -130,6 +130,26 @@ export class Accounts {
     return u;
   }
 
+  /**
+   * Removes an account for good: its tokens stop working and its number signs in as a new
+   * user. Answers whether there was one.
+   */
+  removeUser(id: string): boolean {
+    const u = this.users.get(id);
+    if (!u) return false;
+    this.users.delete(id);
+    if (this.byPhone.get(u.phone) === id) this.byPhone.delete(u.phone);
+    for (const [token, issued] of this.tokens) if (issued.userId === id) this.tokens.delete(token);
+    return true;
+  }
+
+  /** Users whose ID or phone number is the keyword (the search of the add-friend page). */
+  search(keyword: string): StandinUser[] {
+    const byId = this.users.get(keyword);
+    const byPhone = this.users.get(this.byPhone.get(keyword) ?? '');
+    return [...new Set([byId, byPhone].filter((u): u is StandinUser => u !== undefined))];
+  }
+
   issueToken(userId: string): { token: string; expiresAt: number } {
     const token = randomBytes(24).toString('base64url');
     const expiresAt = this.nowSeconds() + TOKEN_LIFETIME_SECONDS;

@@ -6,6 +6,7 @@ import { Accounts, type StandinUser } from './accounts';
 import { testStreamChunks } from './eventStream';
 import { LearningStore } from './learningStore';
 import { registerLearningRoutes } from './learningRoutes';
+import { invitationRoutes } from './invitationRoutes';
 import { profileRoutes } from './profileRoutes';
 import { UploadStore } from './uploads';
 import { ANSWER_SUGGESTION } from './aiAnswers';
@@ -22,6 +23,10 @@ const TEST_STREAM_MAX_CHUNK_BYTES = 17;
 /** What login needs of the stand-in chat service: the SMS user becomes a chat user. */
 export interface ChatUserDirectory {
   upsertUser(user: { userID: string; nickName: string; faceURL: string }): unknown;
+  /** A deactivated account leaves the chat service: friends told, groups left, logins refused. */
+  removeUser?(userID: string): unknown;
+  /** Test control: makes two users friends both ways. */
+  makeFriends?(a: string, b: string): unknown;
   /** A chat user's name and avatar, for the saved items' source lines. */
   profileOf?(userID: string): { nickName?: string; faceURL?: string } | undefined;
 }
@@ -197,6 +202,15 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   app.post('/api/v1/files/mx/upload-url', async (req, reply) => {
     if (!authorise(req, reply)) return reply;
     return { code: 0, data: uploads.presign(origin(req), 'files', '') };
+  });
+
+  invitationRoutes(app, {
+    accounts,
+    authorise: (req, reply) => authorise(req, reply),
+    fail,
+    chat: () => app.chatService,
+    testControls: settings.testControls,
+    log: settings.log,
   });
 
   await app.register(profileRoutes, {

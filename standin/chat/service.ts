@@ -18,6 +18,7 @@ import {
   type ChatUserStatus,
 } from '../../src/platform/chat-sdk/types';
 import { verifyUserSig } from '../userSig';
+import { makeChatFriends, removeChatUser } from './accountRemoval';
 import { ArgError, ChatCore, arg, err, ok, type Conn, type Ctx, type Op, type OpResult } from './core';
 import { friendOps } from './friendOps';
 import { groupOps } from './groupOps';
@@ -47,6 +48,10 @@ export interface ChatService {
   connect(send: (frame: ChatServerFrame) => void): ChatServiceConnection;
   /** Makes or updates a user from the app server's records. */
   upsertUser(user: { userID: string; nickName: string; faceURL: string }): void;
+  /** A deactivated account: friends told, requests dropped, groups left; its logins are refused. */
+  removeUser(userID: string): void;
+  /** Test control: makes two users friends both ways. */
+  makeFriends(a: string, b: string): void;
   /** A known user's name and avatar (the app server's saved items show where they came from). */
   profileOf(userID: string): { nickName?: string; faceURL?: string } | undefined;
   /** An uploaded file by the last segment of its URL. */
@@ -118,9 +123,13 @@ export function createChatService(options: ChatServiceOptions): ChatService {
     }
   };
 
+  /** Deactivated accounts: a signature issued before the deactivation no longer signs in. */
+  const removed = new Set<string>();
+
   const login = (conn: Conn, args: unknown[]): OpResult => {
     const userID = arg.str(args[0], 'userID');
     const sig = arg.str(args[1], 'userSig');
+    if (removed.has(userID)) return err(ChatErrorCode.userSigInvalid, 'the account was deactivated');
     const check = verifyUserSig(options.secret, userID, sig, core.nowMs() / 1000);
     if (!check.ok) {
       return check.reason === 'expired'
@@ -229,8 +238,18 @@ export function createChatService(options: ChatServiceOptions): ChatService {
         },
       };
     },
+    removeUser(userID) {
+      core.batch(
+        () => removeChatUser(core, ops, userID),
+        () => {},
+      );
+      removed.add(userID);
+    },
+    makeFriends(a, b) {
+      makeChatFriends(core, a, b);
+    },
     upsertUser({ userID, nickName, faceURL }) {
-      if (typeof userID !== 'string' || !userID) return;
+      if (typeof userID !== 'string' || !userID || removed.has(userID)) return;
       const u = core.ensureUser(userID);
       if (typeof nickName === 'string' && nickName)
         u.profile.nickName = nickName.slice(0, NICKNAME_MAX_CHARS);

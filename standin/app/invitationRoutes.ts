@@ -1,0 +1,145 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Accounts } from './accounts';
+
+export const INVITE_CODE_LENGTH = 8;
+const INVITE_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const INVITE_CODE_INPUT = /^[A-Za-z0-9]{1,8}$/;
+export const INVITE_REWARD_USES = 30;
+/** Every user's daily AI allowance before rewards. */
+export const DAILY_AI_USES = 10;
+
+interface Allowance {
+  /** Uses earned by invitations, on top of the daily allowance. */
+  bonus: number;
+  used: number;
+  usage: Array<{ count: number; description: string; type: string }>;
+}
+
+/** What the invitation routes need of the routes around them and of the chat service. */
+export interface InvitationRouteDeps {
+  accounts: Accounts;
+  authorise: (req: FastifyRequest, reply: FastifyReply) => string | undefined;
+  fail: (reply: FastifyReply, status: number, message: string, errorCode: number) => FastifyReply;
+  chat: () =>
+    { removeUser?: (userID: string) => unknown; makeFriends?: (a: string, b: string) => unknown } | undefined;
+  testControls: boolean;
+  log: (line: string) => void;
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** Invite codes and their rewards, the AI allowance, and the account deactivation. */
+export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps): void {
+  const { accounts, authorise, fail } = deps;
+  const codeOfUser = new Map<string, string>();
+  const userOfCode = new Map<string, string>();
+  /** Who redeemed, and whose code. */
+  const redeemed = new Map<string, string>();
+  const allowances = new Map<string, Allowance>();
+
+  const allowanceOf = (userId: string): Allowance => {
+    let a = allowances.get(userId);
+    if (!a) {
+      a = { bonus: 0, used: 0, usage: [] };
+      allowances.set(userId, a);
+    }
+    return a;
+  };
+
+  /** Unique and stable per user: made on first ask, kept until the account goes. */
+  const inviteCodeOf = (userId: string): string => {
+    const known = codeOfUser.get(userId);
+    if (known) return known;
+    let code: string;
+    do {
+      code = Array.from({ length: INVITE_CODE_LENGTH }, () => INVITE_CODE_ALPHABET[randomInt(36)]).join('');
+    } while (userOfCode.has(code));
+    codeOfUser.set(userId, code);
+    userOfCode.set(code, userId);
+    return code;
+  };
+
+  const stats = (userId: string) => {
+    const a = allowanceOf(userId);
+    const total = DAILY_AI_USES + a.bonus;
+    return {
+      daily_limit: DAILY_AI_USES,
+      remaining_count: Math.max(0, total - a.used),
+      today_usage: a.usage.map((u) => ({ ...u })),
+      used_count: a.used,
+      total_available_count: total,
+    };
+  };
+
+  app.get('/api/v1/invitation/my-code', async (req, reply) => {
+    const userId = authorise(req, reply);
+    if (!userId) return reply;
+    return { code: 0, data: { invite_code: inviteCodeOf(userId) } };
+  });
+
+  app.post('/api/v1/invitation/use', async (req, reply) => {
+    const userId = authorise(req, reply);
+    if (!userId) return reply;
+    const raw = bodyOf(req).invite_code;
+    if (typeof raw !== 'string' || !INVITE_CODE_INPUT.test(raw))
+      return fail(reply, 400, '邀请码格式错误', 40001);
+    const inviter = userOfCode.get(raw.toUpperCase());
+    if (!inviter || !accounts.user(inviter)) return fail(reply, 404, '邀请码不存在', 40401);
+    if (inviter === userId) return fail(reply, 400, '不能使用自己的邀请码', 40002);
+    if (redeemed.has(userId)) return fail(reply, 400, '您已经使用过邀请码', 40003);
+    redeemed.set(userId, inviter);
+    for (const id of [userId, inviter]) {
+      const a = allowanceOf(id);
+      a.bonus += INVITE_REWARD_USES;
+      a.usage.push({ count: INVITE_REWARD_USES, description: '邀请奖励', type: 'invitation_reward' });
+    }
+    return {
+      code: 0,
+      message: '兑换成功',
+      reward_conversation_count: INVITE_REWARD_USES,
+      inviter_nickname: accounts.user(inviter)!.nickname,
+    };
+  });
+
+  app.get('/api/v1/ai-usage/stats', async (req, reply) => {
+    const userId = authorise(req, reply);
+    if (!userId) return reply;
+    return { code: 0, data: stats(userId) };
+  });
+
+  app.delete('/api/v1/users/me/deactivate', async (req, reply) => {
+    const userId = authorise(req, reply);
+    if (!userId) return reply;
+    accounts.removeUser(userId);
+    const code = codeOfUser.get(userId);
+    if (code) userOfCode.delete(code);
+    codeOfUser.delete(userId);
+    allowances.delete(userId);
+    try {
+      deps.chat()?.removeUser?.(userId);
+    } catch (e) {
+      deps.log(`[stand-in] chat user removal failed: ${String(e)}`);
+    }
+    return { code: 0, message: '账号已注销' };
+  });
+
+  if (!deps.testControls) return;
+
+  /** Test control: the AI allowance of a user. */
+  app.get<{ Params: { id: string } }>('/__test/ai-allowance/:id', async (req) => stats(req.params.id));
+
+  /** Test control: makes two users friends in the chat service. */
+  app.post('/__test/make-friends', async (req, reply) => {
+    const { a, b } = bodyOf(req);
+    if (typeof a !== 'string' || typeof b !== 'string' || a === b)
+      return fail(reply, 400, 'a and b must be two user IDs', 400);
+    const chat = deps.chat();
+    if (!chat?.makeFriends) return fail(reply, 501, 'no chat service', 501);
+    chat.makeFriends(a, b);
+    return { ok: true };
+  });
+}
