@@ -145,6 +145,7 @@ export {
   type SlidingSegmentProps,
 } from './SlidingSegment';
 export { bumpImageVersion, versionedAddress } from './imageVersions';
+export { copyTextWithToast } from './clipboard';
 export { graphemeCount, limitGraphemes, graphemeLimit } from './textLimits';
 export * from './homeHooks';
 export * from './diagnostics';

@@ -17,4 +17,12 @@ export * from './session';
 export * from './audio';
 export * from './log';
 export { raiseNotice, setNoticeHandler, type AppNotice, type NoticeHandler } from './notices';
-export { privacyPolicyUrl, userAgreementUrl } from './webPages';
+export {
+  privacyPolicyUrl,
+  userAgreementUrl,
+  speakingNotesUrl,
+  speakingNotesTitle,
+  speakingGuideUrl,
+  webPageUrls,
+} from './webPages';
+export { fetchAiUsageInfo, saveAiUsageInfo, AI_USAGE_STORE_KEY } from './aiUsage';

@@ -111,6 +111,7 @@ export const API = {
   getCurrentUser: endpoint('getCurrentUser', M.get, 'api/v1/users/me', ''),
   getInviteCode: endpoint('getInviteCode', M.get, 'api/v1/invitation/my-code', '获取我的邀请码'),
   useInviteCode: endpoint('useInviteCode', M.post, 'api/v1/invitation/use', '使用邀请码兑换奖励'),
+  getAiInfo: endpoint('getAiInfo', M.get, 'api/v1/ai-usage/stats', '获取AI使用统计'),
 } as const;
 
 export type ApiName = keyof typeof API;

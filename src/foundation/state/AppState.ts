@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { appNavigator, type AppNavigator } from '../nav';
 import type { LoginSession } from '../session/records';
 import { saveStoredValue, StoreKeys } from '../store';
+import type { AiUsageInfo } from './aiUsageInfo';
 import type { ChatAiSettings } from './ChatAiSettings';
 
 /** Browsers report no Android level; a modern one keeps the media-permission checks on their modern road. */
@@ -54,6 +55,8 @@ export class AppState {
   session: LoginSession = {};
   user: UserInfo = {};
   chatUserProfile: ChatUserProfile = {};
+  /** The AI usage record last fetched (`fetchAiUsageInfo`). */
+  aiUsage: AiUsageInfo | undefined = undefined;
   chatSettings: ChatAiSettings = {};
   startupStage = 0;
   firstResume = true;
@@ -71,6 +74,8 @@ export class AppState {
       session: observable.ref,
       user: observable.ref,
       chatUserProfile: observable.ref,
+      aiUsage: observable.ref,
+      setAiUsage: action,
       chatSettings: observable.ref,
       startupStage: observable,
       firstResume: observable,
@@ -97,6 +102,10 @@ export class AppState {
     this.user = { ...this.user };
     if (this.session.user) this.session = { ...this.session, user: this.user };
   }
+  setAiUsage(info: AiUsageInfo | undefined): void {
+    this.aiUsage = info;
+  }
+
   setChatUserProfile(p: ChatUserProfile): void {
     this.chatUserProfile = p;
   }
@@ -112,6 +121,7 @@ export class AppState {
     this.session = {};
     this.user = {};
     this.chatUserProfile = {};
+    this.aiUsage = undefined;
   }
 
   /** Writes the current session under "kUserInfo". */

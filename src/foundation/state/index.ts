@@ -21,3 +21,12 @@ export {
   showAiToolsOf,
   showSendButtonOf,
 } from './ChatAiSettings';
+export {
+  readAiUsageInfo,
+  readAiQuota,
+  readAiUsageItem,
+  aiUsageInfoJson,
+  type AiUsageInfo,
+  type AiQuota,
+  type AiUsageItem,
+} from './aiUsageInfo';
