@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- reply bodies are read loosely in these browser tests */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createLoopbackChatSdk } from '../src/platform/chat-sdk';
