@@ -12,14 +12,22 @@ const ARTIFACTS = path.resolve('.e2e-artifacts');
 export interface Harness {
   standin: RunningStandin;
   browser: Browser;
-  /** A fresh profile (no storage) at 375 × 812. */
-  newPage: () => Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh profile (no storage) at 375 × 812; `baseURL` defaults to the stand-in's address. */
+  newPage: (baseURL?: string) => Promise<{ context: BrowserContext; page: Page }>;
   screenshot: (page: Page, name: string) => Promise<string>;
   close: () => Promise<void>;
 }
 
+export interface HarnessOptions {
+  /** Extra Chromium flags, such as "--host-resolver-rules=MAP lan.test 127.0.0.1". */
+  browserArgs?: readonly string[];
+}
+
 /** Starts a stand-in on a free port serving the built app, and a headless Chromium. */
-export async function startHarness(overrides: Partial<StandinSettings> = {}): Promise<Harness> {
+export async function startHarness(
+  overrides: Partial<StandinSettings> = {},
+  options: HarnessOptions = {},
+): Promise<Harness> {
   const standin = await startStandin({
     port: 0,
     host: '127.0.0.1',
@@ -41,20 +49,21 @@ export async function startHarness(overrides: Partial<StandinSettings> = {}): Pr
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.browserArgs ?? []),
     ],
   });
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     standin,
     browser,
-    async newPage() {
+    async newPage(baseURL = standin.url) {
       const context = await browser.newContext({
         viewport: VIEWPORT,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
-        baseURL: standin.url,
+        baseURL,
       });
       const page = await context.newPage();
       return { context, page };

@@ -105,14 +105,16 @@ describe('LoginPage', () => {
   });
 
   it('unticked: the sheet opens and agreeing sends the code at once, storing consent and running the gate', async () => {
-    const push = vi
-      .spyOn(appNavigator, 'pushOverlay')
-      .mockImplementation(async (o) => (o.kind === 'sheet' ? true : undefined));
+    const push = vi.spyOn(appNavigator, 'pushOverlay').mockImplementation((o) =>
+      // The code step's own history entry stays open.
+      o.passThrough ? new Promise(() => {}) : Promise.resolve(o.kind === 'sheet' ? true : undefined),
+    );
     renderPage();
     await typePhone('13912345678');
     await tap('获取验证码');
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(push).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'sheet' }));
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ kind: 'sheet' }));
+    expect(push).toHaveBeenLastCalledWith(expect.objectContaining({ passThrough: true }));
     expect(sent).toEqual([
       {
         url: 'api/v1/sms/send-code',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyledButton, assetUrl, showToast } from '../../components';
-import { container, isPrivacyAccepted } from '../../foundation';
+import { appNavigator, container, debugLog, isPrivacyAccepted } from '../../foundation';
 import { showAgreementSheet } from './AgreementSheet';
 import { PinInput } from './PinInput';
 import { showPrivacyConsentDialog } from './PrivacyConsentDialog';
@@ -82,10 +82,43 @@ const LoginPage = observer(function LoginPage() {
     setAgreed(v);
   };
 
+  // The code step is a history entry of its own: back returns to the phone step, number kept.
+  const codeStep = useRef<string | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (codeStep.current) appNavigator.closeByKey(codeStep.current);
+    },
+    [],
+  );
+
+  const showCodeStep = () => {
+    controller.setStep(1);
+    if (codeStep.current) return;
+    const closed = appNavigator.pushOverlay({
+      kind: 'overlay',
+      passThrough: true,
+      barrierDismissible: true,
+      render: () => null,
+    });
+    const key = appNavigator.current?.key;
+    codeStep.current = key;
+    void closed.then(() => {
+      if (codeStep.current !== key) return;
+      codeStep.current = undefined;
+      // Closed by back while the login page is still open.
+      if (appNavigator.stack.some((e) => e.path === '/login')) controller.setStep(0);
+    });
+  };
+
   const goToCodeStep = async () => {
     void sendCode();
-    if (!isPrivacyAccepted()) await acceptPrivacyAndRunGate();
-    controller.setStep(1);
+    try {
+      if (!isPrivacyAccepted()) await acceptPrivacyAndRunGate();
+    } catch (e) {
+      // The code is on its way: the step moves on, and the gate runs again at the next start.
+      debugLog(`privacy gate failed: ${String(e)}`);
+    }
+    showCodeStep();
   };
 
   const requestCode = async () => {

@@ -1,4 +1,5 @@
 import { pushOverlayRoute } from '../../components';
+import { debugLog } from '../../foundation';
 import { openPrivacy, openTerms } from './legalPages';
 import { acceptPrivacyAndRunGate } from './privacyGate';
 
@@ -53,11 +54,53 @@ export function showPrivacyConsentDialog(): Promise<unknown> {
     render: (close) => (
       <div className="login-center">
         <PrivacyConsentDialog
-          onDecline={() => close()}
+          onDecline={() => {
+            close();
+            leaveWithoutConsent();
+          }}
           onAccept={() => {
-            void acceptPrivacyAndRunGate().finally(() => close(true));
+            void acceptPrivacyAndRunGate()
+              .catch((e: unknown) => debugLog(`privacy gate failed: ${String(e)}`))
+              .finally(() => close(true));
           }}
         />
+      </div>
+    ),
+  });
+}
+
+/**
+ * "不同意并退出". A page may close only a window that a script opened, so when the browser keeps
+ * the tab the app leaves the way a page can: a plain page saying why, with a way back to the
+ * dialog. Nothing is stored.
+ */
+function leaveWithoutConsent(): void {
+  try {
+    window.close();
+  } catch {
+    // Refused: the page below says why.
+  }
+  void pushOverlayRoute({
+    kind: 'overlay',
+    barrierDismissible: false,
+    barrierColour: '#FFFFFF',
+    render: (close) => (
+      <div className="login-declined" role="main">
+        <div className="login-declined__title">未同意隐私政策</div>
+        <p className="login-declined__text">
+          Corvanel
+          需要您同意《隐私政策》与《用户协议》后才能提供服务。您可以关闭此页面离开，也可以重新查看并同意。
+        </p>
+        <button
+          type="button"
+          className="login-declined__again"
+          onClick={() => {
+            close();
+            void showPrivacyConsentDialog();
+          }}
+        >
+          重新查看
+        </button>
       </div>
     ),
   });

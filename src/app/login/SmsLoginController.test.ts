@@ -75,6 +75,32 @@ describe('loginWithSmsCode', () => {
     vi.useRealTimers();
   });
 
+  it('a second login in the 300 ms between success and the move home sends nothing', async () => {
+    answer = { token: 'tok-login', user_sig: 'a.b', user: { id: 'u9' } };
+    vi.useFakeTimers();
+    const c = controller();
+    const first = loginWithSmsCode(c);
+    await vi.advanceTimersByTimeAsync(10);
+    await first;
+    await vi.advanceTimersByTimeAsync(100);
+    await loginWithSmsCode(c);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(logins).toBe(1);
+    expect(appNavigator.clearAndPush).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('after a failed login the next one is sent', async () => {
+    answer = { token: 'tok-x' };
+    await loginWithSmsCode(controller());
+    const c = controller();
+    await loginWithSmsCode(c);
+    answer = { token: 'tok-login', user_sig: 'a.b', user: { id: 'u9' } };
+    await loginWithSmsCode(c);
+    expect(logins).toBe(3);
+    expect(appState().isLoggedIn).toBe(true);
+  });
+
   it.each([
     ['no token', { user: { id: 'u9' } }],
     ['no user', { token: 'tok-x' }],

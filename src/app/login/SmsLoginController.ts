@@ -79,8 +79,8 @@ export async function sendSmsCode(controller: SmsLoginController): Promise<boole
 }
 
 /**
- * Logs in with the code. A second call while one runs does nothing; a reply without a token
- * or a user is a failure, not a login.
+ * Logs in with the code. A second call while one runs, or after it signed in, does nothing; a
+ * reply without a token or a user is a failure, not a login.
  */
 export async function loginWithSmsCode(controller: SmsLoginController): Promise<void> {
   if (controller.loggingIn) return;
@@ -88,6 +88,7 @@ export async function loginWithSmsCode(controller: SmsLoginController): Promise<
   showLoadingToast(undefined, '登录中...');
   // The loading toast goes first, so that it never takes a failure message away with it.
   let failure = '';
+  let signedIn = false;
   try {
     const r = await apiRequest(API.smsLogin, {
       data: { phone: controller.phone, code: controller.code, device_info: appState().deviceInfo },
@@ -103,12 +104,15 @@ export async function loginWithSmsCode(controller: SmsLoginController): Promise<
       return;
     }
     await autoLogin(session);
+    signedIn = true;
     setTimeout(() => void appNavigator.clearAndPush(HOME_ROUTE), ENTER_HOME_DELAY_MS);
   } catch {
     // Nothing further: the loading toast still goes away.
   } finally {
     dismissToast();
     if (failure) showAppToast(failure);
-    action(() => (controller.loggingIn = false))();
+    // Signed in, the page stays locked until it gives way to the home shell: a second tap in
+    // those 300 ms must not send a second login.
+    if (!signedIn) action(() => (controller.loggingIn = false))();
   }
 }

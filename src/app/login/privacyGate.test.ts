@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRecordedChannelCalls, recordedChannelCalls } from '../../platform/channel';
 import {
   logMessage,
@@ -12,6 +12,7 @@ import {
 import {
   acceptPrivacyAndRunGate,
   chatLogFile,
+  randomDeviceId,
   onPrivacyAccepted,
   resetPrivacyGateForTests,
 } from './privacyGate';
@@ -73,5 +74,34 @@ describe('privacy gate', () => {
     expect(text).not.toContain('not a network line');
     expect(text).toContain('138****0001');
     for (const secret of ['Bearer', 'abc.def', 's.1', '2468']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('privacy gate outside a secure context', () => {
+  const real = globalThis.crypto;
+  /** The page's crypto as a plain-http page of another host has it: no randomUUID. */
+  const insecureCrypto = { getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a) };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes a version-4 device id without randomUUID', async () => {
+    vi.stubGlobal('crypto', insecureCrypto);
+    await acceptPrivacyAndRunGate();
+    expect(appState().deviceInfo.device_id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const ids = new Set(Array.from({ length: 50 }, randomDeviceId));
+    expect(ids.size).toBe(50);
+  });
+
+  it('runs again after a run that failed, so a start-up retry really retries', async () => {
+    vi.stubGlobal('crypto', {});
+    await expect(onPrivacyAccepted()).rejects.toThrow();
+    vi.stubGlobal('crypto', insecureCrypto);
+    await expect(onPrivacyAccepted()).resolves.toBeUndefined();
+    expect(recordedChannelCalls()).toHaveLength(2);
+    expect(appState().deviceInfo.device_id).not.toBe('');
+    // Once it has run, it does not run again.
+    await onPrivacyAccepted();
+    expect(recordedChannelCalls()).toHaveLength(2);
   });
 });

@@ -42,9 +42,18 @@ export async function acceptPrivacyAndRunGate(): Promise<void> {
 
 let gate: Promise<void> | undefined;
 
-/** What may run only after consent; once per process, however many callers. */
+/**
+ * What may run only after consent; once per process, however many callers. A gate that failed
+ * is forgotten, so the next call (the start-up retry, the next code request) runs it again.
+ */
 export function onPrivacyAccepted(): Promise<void> {
-  gate ??= runGate();
+  if (!gate) {
+    const run = runGate();
+    gate = run;
+    run.catch(() => {
+      if (gate === run) gate = undefined;
+    });
+  }
   return gate;
 }
 
@@ -94,11 +103,23 @@ export async function initChatSdk(): Promise<boolean> {
   }
 }
 
+/**
+ * A random version-4 UUID from `getRandomValues`, which every page has; `randomUUID` exists only
+ * in secure contexts, and the app may be opened over plain http from another machine.
+ */
+export function randomDeviceId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 function deviceId(): string {
   const prefs = preferencesInstance();
   let id = prefs.getString(DEVICE_ID_KEY);
   if (!id) {
-    id = crypto.randomUUID();
+    id = randomDeviceId();
     prefs.setString(DEVICE_ID_KEY, id);
   }
   return id;

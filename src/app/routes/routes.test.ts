@@ -65,11 +65,21 @@ describe('route observer with the guard', () => {
   });
 
   it('opening the current route again does nothing, even with other parameters', async () => {
-    void nav.push('/userProfile?userId=a');
+    void nav.push('/userProfile');
     await expect(
       pushRouteIfNotCurrent('/userProfile', { userId: 'b' }, undefined, nav),
     ).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('compares the full route name: another profile over a profile opens', () => {
+    void nav.push('/userProfile?userId=a');
+    void pushRouteIfNotCurrent('/userProfile', { userId: 'b' }, undefined, nav);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/userProfile?userId=a', '/userProfile?userId=b']);
+    // A page opened from a dialog goes above it; the dialog is the current route.
+    void nav.pushOverlay({ render: () => null });
+    void pushRouteIfNotCurrent('/webView', undefined, { title: 't' }, nav);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog', 'page']);
   });
 
   it.each([

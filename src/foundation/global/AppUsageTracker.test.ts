@@ -17,8 +17,9 @@ function deferred() {
 
 async function makeTracker(
   reporter = vi.fn(async (): Promise<UsageReportResult> => ({ ok: true, body: {} })),
+  signedIn: () => boolean = () => true,
 ) {
-  const t = new AppUsageTracker(reporter, () => {});
+  const t = new AppUsageTracker(reporter, () => {}, signedIn);
   await t.initUsageTracker();
   return { t, reporter };
 }
@@ -96,7 +97,11 @@ describe('AppUsageTracker', () => {
     apiRequest.mockResolvedValueOnce(
       new ApiResult({ status: NetStatus.fail, code: 500, message: '服务器错误' }),
     );
-    const t = new AppUsageTracker(reportThroughApi, (l) => lines.push(l));
+    const t = new AppUsageTracker(
+      reportThroughApi,
+      (l) => lines.push(l),
+      () => true,
+    );
     await t.initUsageTracker();
     t.startTracking();
     await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 12);
@@ -118,6 +123,38 @@ describe('AppUsageTracker', () => {
     await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 12);
     expect(t.accumulatedSeconds).toBe(60);
     expect(stored()).toBe(60);
+    t.dispose();
+  });
+
+  it('reports nothing while signed out, keeps the seconds, and reports once signed in', async () => {
+    let signedIn = false;
+    const { t, reporter } = await makeTracker(undefined, () => signedIn);
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 30);
+    expect(reporter).not.toHaveBeenCalled();
+    expect(t.accumulatedSeconds).toBe(150);
+    signedIn = true;
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS);
+    expect(reporter).toHaveBeenCalledTimes(1);
+    expect(reporter).toHaveBeenCalledWith(155);
+    t.dispose();
+  });
+
+  it('after a failed report waits one report interval before the next, never once per tick', async () => {
+    const reporter = vi.fn(async (): Promise<UsageReportResult> => ({ ok: false, code: 401, message: 'x' }));
+    const { t } = await makeTracker(reporter);
+    t.startTracking();
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 12);
+    expect(reporter).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 11);
+    expect(reporter).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS);
+    expect(reporter).toHaveBeenCalledTimes(2);
+    expect(reporter).toHaveBeenLastCalledWith(120);
+    await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 24);
+    expect(reporter).toHaveBeenCalledTimes(4);
+    // The seconds are kept, as after any failed report.
+    expect(t.accumulatedSeconds).toBe(240);
     t.dispose();
   });
 

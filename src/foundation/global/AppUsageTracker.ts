@@ -1,6 +1,7 @@
 import { API } from '../net/api';
 import { apiRequest } from '../net/apiRequest';
 import { serverBaseUrl } from '../net/netSettings';
+import { appState } from '../state';
 import { readStoredValue, saveStoredValue, StoreKeys } from '../store';
 import { debugLine } from './log';
 
@@ -8,6 +9,8 @@ export const USAGE_TICK_MS = 5000;
 export const USAGE_TICK_SECONDS = 5;
 /** A report starts once the count is over this many seconds. */
 export const USAGE_REPORT_AFTER_SECONDS = 59;
+/** After a failed report, this many ticks (one report interval) pass before the next. */
+export const USAGE_RETRY_AFTER_TICKS = 12;
 
 const TAG = '[AppUsageTracker] ';
 
@@ -34,10 +37,15 @@ export class AppUsageTracker {
   private timer: ReturnType<typeof setInterval> | undefined;
   accumulatedSeconds = 0;
   running = false;
+  private reporting = false;
+  /** Ticks still to pass before a report may start again after a failed one. */
+  private holdTicks = 0;
 
   constructor(
     private readonly report: UsageReporter = reportThroughApi,
     private readonly print: (line: string) => void = (l) => console.log(l),
+    /** Only a signed-in user's seconds are reported; a signed-out user's are kept for later. */
+    private readonly signedIn: () => boolean = () => appState().isLoggedIn,
   ) {}
 
   async initUsageTracker(): Promise<void> {
@@ -87,6 +95,15 @@ export class AppUsageTracker {
   }
 
   async reportUsageTime(): Promise<void> {
+    this.reporting = true;
+    try {
+      await this.runReport();
+    } finally {
+      this.reporting = false;
+    }
+  }
+
+  private async runReport(): Promise<void> {
     const report = this.accumulatedSeconds;
     this.accumulatedSeconds = 0;
     await this.saveAccumulated();
@@ -109,6 +126,7 @@ export class AppUsageTracker {
       this.print(`${TAG}report exception err=${String(e)}`);
       // Seconds counted while the request ran stay counted next to the unreported ones.
       this.accumulatedSeconds += report;
+      this.holdTicks = USAGE_RETRY_AFTER_TICKS;
       await this.saveAccumulated();
     }
   }
@@ -122,7 +140,13 @@ export class AppUsageTracker {
     if (!this.running) return;
     this.accumulatedSeconds += USAGE_TICK_SECONDS;
     this.print(`${TAG}tick +${USAGE_TICK_SECONDS} accumulated=${this.accumulatedSeconds}`);
-    if (this.accumulatedSeconds > USAGE_REPORT_AFTER_SECONDS) {
+    if (this.holdTicks > 0) this.holdTicks--;
+    if (
+      this.accumulatedSeconds > USAGE_REPORT_AFTER_SECONDS &&
+      this.holdTicks === 0 &&
+      !this.reporting &&
+      this.signedIn()
+    ) {
       this.print(`${TAG}reachInterval reportSeconds=${this.accumulatedSeconds}`);
       void this.reportUsageTime();
     }

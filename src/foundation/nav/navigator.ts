@@ -21,6 +21,8 @@ export interface NavEntry {
   readonly render?: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColour?: string;
+  /** Draws nothing and takes no taps: a history step of the page below (a form's second step). */
+  readonly passThrough?: boolean;
 }
 
 export interface OverlayOptions<T> {
@@ -30,6 +32,8 @@ export interface OverlayOptions<T> {
   kind?: Exclude<EntryKind, 'page'>;
   /** CSS colour of the barrier; dialogs and sheets default to a dim black, overlays to none. */
   barrierColour?: string;
+  /** A history step of the page below: nothing drawn, taps go through, the page stays usable. */
+  passThrough?: boolean;
 }
 
 /** What navigation observers are told; `previous` is the entry below (or replaced). */
@@ -177,6 +181,7 @@ export class AppNavigator {
       render: (c) => options.render(c),
       barrierDismissible: options.barrierDismissible ?? kind !== 'overlay',
       barrierColour: options.barrierColour ?? (kind === 'overlay' ? 'transparent' : 'rgba(0, 0, 0, 0.5)'),
+      passThrough: options.passThrough === true,
     };
     const done = this.track<T>(entry);
     this.insert(this.stack.length, entry);

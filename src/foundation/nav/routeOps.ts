@@ -1,14 +1,17 @@
 import { appNavigator, buildRouteName, type AppNavigator } from './navigator';
 import { BrowserHistorySync } from './historySync';
 
-/** Pushes a route unless it is already the current page; answers the pushed page's result. */
+/**
+ * Pushes a route unless the current route's full name is the path; answers the pushed page's
+ * result. "/userProfile?userId=b" over "/userProfile?userId=a" opens, "/chat" over "/chat" does not.
+ */
 export function pushRouteIfNotCurrent<T = unknown>(
   path: string,
   params?: Readonly<Record<string, string>>,
   args?: unknown,
   nav: AppNavigator = appNavigator,
 ): Promise<T | undefined> {
-  if (nav.currentPage?.name === path || nav.currentPage?.path === path) return Promise.resolve(undefined);
+  if (nav.current?.name === path) return Promise.resolve(undefined);
   if (nav.stack.length === 0) return Promise.resolve(undefined);
   return nav.push<T>(buildRouteName(path, params), args);
 }

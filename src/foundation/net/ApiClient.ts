@@ -260,7 +260,8 @@ export class ApiClient {
 
   /**
    * The stream client: posts JSON and yields the reply as a byte stream. Connecting and each
-   * wait for the next chunk are cut after 30 seconds. Failures raise the same error type as
+   * wait for the next chunk are cut after 30 seconds; the time the reader spends between its
+   * reads is not counted. Failures raise the same error type as
    * the other clients, so `mapStreamError` reads them alike.
    */
   async postStream(
@@ -318,6 +319,8 @@ export class ApiClient {
     } catch (e) {
       return fail(e);
     }
+    // Only the waits for the server are timed: the reader may take its time between reads.
+    clearTimeout(timer);
     if (res.status < 200 || res.status > 299) {
       let body: unknown = undefined;
       try {
@@ -362,6 +365,7 @@ export class ApiClient {
         arm();
         try {
           const { value, done: finished } = await reader.read();
+          clearTimeout(timer);
           if (finished) {
             done();
             c.close();

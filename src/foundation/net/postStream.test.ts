@@ -59,3 +59,64 @@ describe('the stream client', () => {
     expect(mapStreamError(err)).toMatchObject({ status: 500, statusMessage: 'timeout of 30000ms exceeded' });
   });
 });
+
+describe('the stream client timer', () => {
+  const enc = new TextEncoder();
+
+  /** A reply whose bytes have all arrived but whose connection stays open until `closeAfterMs`. */
+  function heldReply(chunks: string[], closeAfterMs: number): typeof fetch {
+    return (async (_u: RequestInfo | URL, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const t of chunks) c.enqueue(enc.encode(t));
+          // Aborting the request drops what was buffered, as a browser's fetch does.
+          init?.signal?.addEventListener('abort', () => c.error(new Error('aborted')));
+          setTimeout(() => {
+            try {
+              c.close();
+            } catch {
+              // Already errored by an abort.
+            }
+          }, closeAfterMs);
+        },
+      });
+      return new Response(body);
+    }) as typeof fetch;
+  }
+
+  it('does not count a reader that pauses between reads: a body that arrived is read in full', async () => {
+    vi.useFakeTimers();
+    const { c } = client(heldReply(['data: 1\n\n', 'data: 2\n\n', 'data: 3\n\n'], 50_000));
+    const reply = await c.postStream('api/v1/asr/analyze', {});
+    const reader = reply.body.getReader();
+    const seen: string[] = [];
+    const first = await reader.read();
+    seen.push(new TextDecoder().decode(first.value));
+    // The reader is busy elsewhere for 40 seconds.
+    await vi.advanceTimersByTimeAsync(40_000);
+    const rest = (async () => {
+      for (;;) {
+        const r = await reader.read();
+        if (r.done) return;
+        seen.push(new TextDecoder().decode(r.value));
+      }
+    })();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await rest;
+    expect(seen.join('')).toBe('data: 1\n\ndata: 2\n\ndata: 3\n\n');
+  });
+
+  it('still cuts a wait for the server of 30 seconds in the middle of a reply', async () => {
+    vi.useFakeTimers();
+    const { c } = client(heldReply(['data: 1\n\n'], 120_000));
+    const reply = await c.postStream('api/v1/asr/analyze', {});
+    const events: string[] = [];
+    const run = (async () => {
+      for await (const e of toServerSentEvents(reply.body)) events.push(e.data);
+    })().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const err = await run;
+    expect(events).toEqual(['1']);
+    expect(mapStreamError(err)).toMatchObject({ status: 500, statusMessage: 'timeout of 30000ms exceeded' });
+  });
+});

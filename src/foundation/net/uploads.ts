@@ -6,7 +6,11 @@ import { API, type ApiEndpoint } from './api';
 import { apiRequest } from './apiRequest';
 
 const BYTES_PER_KB = 1024;
-const COMPRESS_QUALITY = 0.95;
+/** The JPEG quality of every compression (85 of 100). */
+export const COMPRESS_QUALITY = 0.85;
+/** The upload's minimum size: the picture is scaled down until one side meets it, never up. */
+export const COMPRESS_MIN_WIDTH = 100;
+export const COMPRESS_MIN_HEIGHT = 100;
 
 export interface UploadUrlData {
   expires_at?: number;
@@ -91,6 +95,8 @@ async function uploadVia(endpoint: ApiEndpoint, contentType: string, path: strin
   const r = await apiRequest(endpoint, { data: {} });
   if (!r.isSuccess) return '';
   const address = decodeUploadUrlReply(r.body).data?.upload_url ?? '';
+  // A reply without an address is a failed upload, not a PUT to nowhere.
+  if (!address) return '';
   const put = await putFileToUploadUrl(contentType, path, address);
   return put.isSuccess ? publicAddressOf(address) : '';
 }
@@ -105,19 +111,41 @@ export function uploadFileToStorage(path: string): Promise<string> {
   return uploadVia(API.fileUploadUrl, 'application/octet-stream', path);
 }
 
-/** Re-encodes an image larger than `thresholdBytes` as JPEG; on any failure the given file. */
+/**
+ * The longer side after scaling a `width` × `height` picture down so that it stays at least
+ * `minWidth` × `minHeight` with one side meeting its minimum; a smaller picture keeps its size.
+ */
+export function scaledLongSide(width: number, height: number, minWidth: number, minHeight: number): number {
+  const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return Math.max(1, Math.round(Math.max(width, height) * scale));
+}
+
+async function imageSize(file: Blob): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(file);
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+/**
+ * Re-encodes an image larger than `thresholdBytes` as JPEG at quality 0.85, scaled down to the
+ * 100 × 100 minimum; on any failure the given file. It runs on the page itself: the library's
+ * worker would load its code from a public CDN.
+ */
 export async function compressImageForUpload(file: File, thresholdBytes: number): Promise<File> {
   try {
     debugLog(`原文件大小: ${Math.floor(file.size / BYTES_PER_KB)} KB`);
     if (thresholdBytes >= file.size) return file;
     const name = `compressed_${Date.now()}.jpg`;
+    const { width, height } = await imageSize(file);
     const { default: imageCompression } = await import('browser-image-compression');
     const blob = await imageCompression(file, {
       fileType: 'image/jpeg',
       initialQuality: COMPRESS_QUALITY,
       maxSizeMB: Number.POSITIVE_INFINITY,
+      maxWidthOrHeight: scaledLongSide(width, height, COMPRESS_MIN_WIDTH, COMPRESS_MIN_HEIGHT),
       alwaysKeepResolution: true,
-      useWebWorker: true,
+      useWebWorker: false,
     });
     if (!blob || blob.size === 0) return file;
     const out = new File([blob], name, { type: 'image/jpeg' });

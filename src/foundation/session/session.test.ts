@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushPlugin } from '../../platform/push';
 import { container } from '../container';
@@ -33,7 +33,7 @@ const SESSION: LoginSession = {
 };
 
 let chat: PlaceholderChatSession;
-let replies: ((url: string) => { status: number; data?: unknown }) | undefined;
+let replies: ((url: string) => { status: number; data?: unknown; error?: Error }) | undefined;
 let requests: string[];
 
 function installClient(): ApiClient {
@@ -41,6 +41,7 @@ function installClient(): ApiClient {
     requests.push(`${config.url} ${config.headers.get('Authorization') ?? '-'}`);
     await new Promise((r) => setTimeout(r, 10));
     const a = replies?.(config.url ?? '') ?? { status: 200, data: {} };
+    if (a.error) throw a.error;
     const res = { status: a.status, statusText: '', data: a.data, headers: {}, config } as AxiosResponse;
     if (a.status > 299) throw new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, undefined, res);
     return res;
@@ -207,6 +208,29 @@ describe('refreshAccessToken', () => {
     expect(chat.logout).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (c: InternalAxiosRequestConfig) => Error]>([
+    ['a timeout (1004)', (c) => new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', c)],
+    ['no connection (1005)', (c) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, c)],
+    ['a cancelled request (1005)', (c) => new AxiosError('canceled', AxiosError.ERR_CANCELED, c)],
+    [
+      'no network at all (1000)',
+      (c) => Object.assign(new AxiosError('x', 'EUNKNOWN', c), { cause: new Error('offline') }),
+    ],
+  ])('a refresh that fails on the transport, %s, keeps the session', async (_n, error) => {
+    await autoLogin(SESSION);
+    vi.spyOn(chat, 'logout');
+    replies = () => ({ status: 0, error: error({ headers: {} } as InternalAxiosRequestConfig) });
+    await refreshAccessToken();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(appState().isLoggedIn).toBe(true);
+    expect(chat.logout).not.toHaveBeenCalled();
+    expect(await readStoredValue('kUserInfo')).toMatchObject({ token: 'tok-aaaa' });
+    // The next refresh that reaches the server and is refused still logs out.
+    replies = () => ({ status: 500, data: {} });
+    await refreshAccessToken();
+    await vi.waitFor(() => expect(appState().isLoggedIn).toBe(false));
+  });
+
   it('a refresh that completes after logout changes nothing', async () => {
     await autoLogin(SESSION);
     replies = () => ({ status: 200, data: { data: { token: 'tok-late', expires_at: 9 } } });
@@ -219,6 +243,44 @@ describe('refreshAccessToken', () => {
 });
 
 describe('restoreSession', () => {
+  it.each<[string, unknown]>([
+    ['the all-null record of a signed-out user', encodeLoginSession({})],
+    ['an empty token', { token: '', user_sig: 'sig.x', user: { id: 'u1' } }],
+    ['no token at all', { user_sig: 'sig.x', user: { id: 'u1' } }],
+  ])('a stored record with %s is no session', async (_n, stored) => {
+    await saveStoredValue('kUserInfo', stored);
+    await restoreSession();
+    expect(appState().isLoggedIn).toBe(false);
+    expect(chat.calls).toEqual([]);
+    expect(await readStoredValue('kUserChatSetting')).toBeUndefined();
+  });
+
+  it('does not wait for a chat login that never answers; the chat login goes on behind', async () => {
+    await saveStoredValue('kUserInfo', encodeLoginSession(SESSION));
+    let answer!: (r: { code: number; desc: string }) => void;
+    vi.spyOn(chat, 'login').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.spyOn(chat, 'setSelfInfo');
+    await restoreSession();
+    expect(appState().isLoggedIn).toBe(true);
+    expect(container.find(ApiClient).bearerText).toBe('Bearer tok-aaaa');
+    expect(await readStoredValue('kUserChatSetting')).toEqual({ showAiTools: true, showSendButton: false });
+    expect(chat.login).toHaveBeenCalledWith('u1', 'sig.bbbb');
+    expect(chat.setSelfInfo).not.toHaveBeenCalled();
+    answer({ code: 6014, desc: 'not connected' });
+    // A failed chat login still leaves the app session signed in, and the steps after it run.
+    await vi.waitFor(() => expect(chat.setSelfInfo).toHaveBeenCalledWith('u1', '小明'));
+    expect(appState().isLoggedIn).toBe(true);
+  });
+
+  it('after a logout the session writer stores {}, not a record of nulls', async () => {
+    await autoLogin(SESSION);
+    await logoutSession();
+    await appState().saveSession();
+    expect(await readStoredValue('kUserInfo')).toEqual({});
+    await restoreSession();
+    expect(appState().isLoggedIn).toBe(false);
+  });
+
   it('does nothing on a first run and leaves the chat settings alone', async () => {
     await restoreSession();
     expect(chat.calls).toEqual([]);

@@ -25,6 +25,11 @@ const LOGOUT_THROTTLE_MS = 2000;
 export const REASON_REFRESH_FAILED = 'token刷新次数超过限制，请重新登录';
 /** Codes whose own handling already logs out: a refresh refused with them adds no second logout. */
 const LOGOUT_CODES = new Set([40101, 40102, 40301]);
+/**
+ * A refresh that never reached the server (timeout, cancelled or no connection, no network)
+ * says nothing about the session: it is kept, and the next refresh tries again.
+ */
+const TRANSPORT_FAILURE_CODES = new Set([1000, 1004, 1005]);
 
 /** Bumped at every logout, so work begun for an earlier session can tell it is stale. */
 let sessionEpoch = 0;
@@ -38,8 +43,14 @@ export function addLoginScopedCache(clear: () => void): () => void {
   return () => loginScopedCacheClearers.delete(clear);
 }
 
+/** A session counts only with a token; the record of a signed-out user has none. */
+function hasToken(session: LoginSession): boolean {
+  return typeof session.token === 'string' && session.token !== '';
+}
+
+/** A record without a token is stored as `{}`, so that start-up finds no session in it. */
 function writeSession(session: LoginSession): Promise<void> {
-  return saveStoredValue(StoreKeys.userInfo, encodeLoginSession(session));
+  return saveStoredValue(StoreKeys.userInfo, hasToken(session) ? encodeLoginSession(session) : {});
 }
 setSessionWriter(writeSession);
 
@@ -61,6 +72,12 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 
 /** Puts a session into force: storage, AppState, bearer token, chat login, push, chat profile. */
 export async function autoLogin(session: LoginSession): Promise<void> {
+  applySession(session);
+  await chatSteps(session);
+}
+
+/** The app-server half of a login: stored, in AppState, and on every request from now on. */
+function applySession(session: LoginSession): void {
   rememberSecret(session.token);
   rememberSecret(session.user_sig);
   void writeSession(session).catch((e: unknown) => debugLog(`save session failed: ${String(e)}`));
@@ -73,6 +90,11 @@ export async function autoLogin(session: LoginSession): Promise<void> {
     state.isLoggedIn = true;
   });
   apiClientOrUndefined()?.setBearerToken(state.accessToken);
+}
+
+/** The chat half: chat login, push registration and the chat profile, each failure reported. */
+async function chatSteps(session: LoginSession): Promise<void> {
+  const state = appState();
   const userId = session.user?.id ?? '';
   await step('chat login', async () => {
     const r = await chatSessionPort().login(userId, session.user_sig ?? '');
@@ -106,6 +128,10 @@ async function runRefresh(): Promise<void> {
   const r = await apiRequest(API.refreshToken, { toastOnFailure: false });
   if (epoch !== sessionEpoch || !appState().isLoggedIn) return;
   if (!r.isSuccess) {
+    if (r.code !== undefined && TRANSPORT_FAILURE_CODES.has(r.code)) {
+      debugLog(`token refresh did not reach the server (${r.code}); the session is kept`);
+      return;
+    }
     if (r.code === undefined || !LOGOUT_CODES.has(r.code)) {
       throttleByKey(refreshFailedLogout, () => {}, LOGOUT_THROTTLE_MS);
     }
@@ -219,7 +245,13 @@ export async function logoutSession(options: { evenIfChatFails?: boolean } = {})
 export async function restoreSession(): Promise<void> {
   const stored = await readStoredValue(StoreKeys.userInfo);
   if (!isJsonObject(stored) || Object.keys(stored).length === 0) return;
-  await autoLogin(decodeLoginSession(stored));
+  const session = decodeLoginSession(stored);
+  // A record without a token (the all-null record of a signed-out user) is no session.
+  if (!hasToken(session)) return;
+  // The first frame does not wait for the chat service: the chat login goes on behind it and
+  // reports its own failure, as it does after an SMS login.
+  applySession(session);
+  void chatSteps(session).catch((e: unknown) => debugLog(`chat login failed: ${String(e)}`));
   const settings = await readStoredValue(StoreKeys.userChatSetting);
   if (!isJsonObject(settings) || Object.keys(settings).length === 0) {
     void saveStoredValue(StoreKeys.userChatSetting, { ...DEFAULT_CHAT_AI_SETTINGS_JSON });
