@@ -152,13 +152,13 @@ test('the city picker shows "数据加载中...", picks 深圳 and hands back �
 
 test('a paged page asks for page 2 only after page 1 has arrived, and when scrolled near the end', async () => {
   const page = await openApp();
-  start(page, () => window.__corvanelComponents!.pagedList(800));
+  start(page, () => window.__corvanelComponents!.pagedList(1500));
   await page.getByRole('status', { name: '加载中' }).waitFor();
-  await page.waitForTimeout(500);
-  await h.screenshot(page, 'components-paged-refreshing');
   // The first load shows the page's own loading view and no second indicator.
   expect(await page.locator('[data-testid="paged-fixture"] [role="status"]').count()).toBe(1);
   expect(await page.getByText('正在刷新...').count()).toBe(0);
+  await page.waitForTimeout(500);
+  await h.screenshot(page, 'components-paged-refreshing');
   expect(await page.evaluate(() => window.__corvanelComponents!.askedPages)).toEqual([1]);
   await page.getByText('第 1 页 · 第 20 行').waitFor();
   await page.waitForTimeout(300);
