@@ -78,7 +78,7 @@ describe('AppUsageTracker', () => {
       sent.push(seconds);
       return Promise.resolve<UsageReportResult>({ ok: true, body: {} });
     });
-    const t = new AppUsageTracker(reporter, () => {});
+    const t = new AppUsageTracker(reporter, () => {}, () => true);
     await t.initUsageTracker();
     t.startTracking();
     await vi.advanceTimersByTimeAsync(USAGE_TICK_MS * 14);
