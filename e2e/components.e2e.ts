@@ -231,8 +231,15 @@ test('the city picker keeps a hot city picked after another: the wheels settle o
   await page.context().close();
 });
 
+/** The app with consent stored, so that no consent dialog comes over the views under test. */
+async function openConsented(): Promise<Page> {
+  const { page, context } = await h.newPage();
+  await context.addInitScript(() => localStorage.setItem('corvanel.kPrivacyAccepted', 'true'));
+  return page;
+}
+
 test('layout of the small views: segment bar widths, clipped placeholders, fields sized to their text', async () => {
-  const { page } = await h.newPage();
+  const page = await openConsented();
   // A picture that never arrives keeps its placeholder in the loading state.
   await page.route('**/__hang/**', () => {});
   await page.goto('/');
@@ -298,7 +305,7 @@ test('layout of the small views: segment bar widths, clipped placeholders, field
 });
 
 test('a long press runs the second gesture and not the tap that follows it', async () => {
-  const { page } = await h.newPage();
+  const page = await openConsented();
   await page.goto('/');
   await page.waitForFunction(() => !!window.__corvanelComponents, undefined, { timeout: 10_000 });
   start(page, () => window.__corvanelComponents!.probes());
