@@ -65,7 +65,7 @@ describe('the stream client timer', () => {
 
   /** A reply whose bytes have all arrived but whose connection stays open until `closeAfterMs`. */
   function heldReply(chunks: string[], closeAfterMs: number): typeof fetch {
-    return (async (_u: RequestInfo | URL, init?: RequestInit) => {
+    return async (_u: RequestInfo | URL, init?: RequestInit) => {
       const body = new ReadableStream<Uint8Array>({
         start(c) {
           for (const t of chunks) c.enqueue(enc.encode(t));
@@ -81,7 +81,7 @@ describe('the stream client timer', () => {
         },
       });
       return new Response(body);
-    }) as typeof fetch;
+    };
   }
 
   it('does not count a reader that pauses between reads: a body that arrived is read in full', async () => {
