@@ -20,6 +20,7 @@ interface ComponentHooks {
   gallery(): Promise<unknown>;
   probes(): Promise<unknown>;
   pagedList(firstPageDelayMs?: number): Promise<unknown>;
+  loadingPage(): Promise<unknown>;
   askedPages: number[];
   picked: unknown;
   confirmed: number;
@@ -111,6 +112,28 @@ test('the browser back closes an open dialog and not the page', async () => {
   expect(await stackSize(page)).toBe(before);
   expect(page.url()).toContain('#/login');
   expect(await page.locator('.nav-page[data-route="/login"]').count()).toBe(1);
+  await page.context().close();
+});
+
+test('browser back from a page showing the loading overlay leaves no overlay, and the page below takes a tap', async () => {
+  const page = await openApp();
+  const before = await stackSize(page);
+  start(page, () => window.__corvanelComponents!.loadingPage());
+  await page.getByText('数据还在路上').waitFor();
+  await page.waitForSelector('[data-testid="loading-overlay"]');
+  expect(await stackSize(page)).toBe(before + 1);
+  await h.screenshot(page, 'components-loading-page');
+  await page.goBack();
+  await page.waitForSelector('[data-testid="loading-fixture"]', { state: 'detached' });
+  await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+  expect(await stackSize(page)).toBe(before);
+  expect(page.url()).toContain('#/login');
+  await h.screenshot(page, 'components-loading-page-back');
+  // What is below answers taps: the privacy dialog over the login page, then the page itself.
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('隐私政策与服务协议').waitFor({ state: 'detached' });
+  await page.getByText('获取验证码').click();
+  await page.getByText('请输入手机号', { exact: true }).waitFor();
   await page.context().close();
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../foundation';
+import type { ReactNode } from 'react';
+import { useBackHandler, type NavEntry } from '../foundation';
 import { PageAppBar } from './PageAppBar';
 import { assetUrl } from './kit/assets';
 import { cssColour, type Colour } from './kit/colour';
@@ -10,6 +10,7 @@ import { dismissLoading } from './loading';
 import { pageBack } from './navigation';
 import { IndicatorResult, RefreshController, RefreshList } from './RefreshList';
 import { u } from './units';
+import type { PageLifecycle } from './usePageState';
 import './BasePageState.css';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -50,9 +51,9 @@ export type PagedAnswer<T> = { ok: true; items: readonly T[] } | { ok: false };
 
 /**
  * The common base of the app's full-screen pages: the frame reads the observable fields, pages
- * override the hooks and load their data in `loadData`.
+ * override the hooks and load their data in `loadData`. Views make it with `usePageState`.
  */
-export class BasePageState {
+export class BasePageState implements PageLifecycle {
   private _refreshController: RefreshController | undefined;
   pageNo = 1;
   pageSize = DEFAULT_PAGE_SIZE;
@@ -106,13 +107,18 @@ export class BasePageState {
     return this._refreshController;
   }
 
-  /** Runs first in every page's own set-up. */
-  onPageInit(): void {}
+  /** Runs first in every page's own set-up, before the page's first paint. */
+  onPageInit(_route?: NavEntry): void {}
 
   /** Runs when the page goes away; pages that override it call it last. */
   dismissPageLoading(): void {
     dismissLoading();
     this._refreshController?.dispose();
+  }
+
+  /** The page hook's disposal: the page's own release, ending with its loading overlay. */
+  dispose(): void {
+    this.dismissPageLoading();
   }
 
   buildLoadingView(): ReactNode {
@@ -191,17 +197,6 @@ export class BasePageState {
       apply(answer.items, page === 1);
     })();
   }
-}
-
-/** Creates the page's state once, runs its set-up, and its disposal when the page goes away. */
-export function usePageState<S extends BasePageState>(create: () => S): S {
-  const [state] = useState(() => {
-    const s = create();
-    s.onPageInit();
-    return s;
-  });
-  useEffect(() => () => state.dismissPageLoading(), [state]);
-  return state;
 }
 
 const StateView = observer(function StateView({ page }: { page: BasePageState }) {

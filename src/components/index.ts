@@ -76,7 +76,6 @@ export {
   BasePage,
   PageScaffold,
   buildPageScaffold,
-  usePageState,
   QvPageState,
   QvPageErrorType,
   QvAppBarType,
@@ -155,3 +154,4 @@ if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MO
   void import('./fixture/componentFixture');
 }
 export { PageAppBar, type PageAppBarProps } from './PageAppBar';
+export { usePageState, type PageLifecycle } from './usePageState';

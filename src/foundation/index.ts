@@ -11,7 +11,6 @@ export {
   setEnabledSystemUiMode,
   setSystemOverlayStyle,
 } from './lifecycle/systemUi';
-export { usePageController } from './nav/usePageController';
 export * from './net';
 export * from './session';
 export * from './audio';
