@@ -1,3 +1,4 @@
+import { localFiles, type LocalFiles } from '../../platform/localfiles';
 import { kitT } from './translate';
 import { ConversationType, type ChatMessage, type ChatOfflinePushInfo, type ChatUserProfile } from './sdk';
 import type { MessageStoreModel } from './MessageStoreModel';
@@ -25,7 +26,17 @@ export class KitMessageBuilder {
   constructor(
     readonly messageStore: MessageStoreModel,
     readonly core: KitSignedInUser,
+    private readonly files: LocalFiles = localFiles,
   ) {}
+
+  /** True only for a file that is there and holds nothing; a missing file is not empty. */
+  isEmptyFile(path: string): boolean {
+    try {
+      return this.files.get(path)?.size === 0;
+    } catch {
+      return false;
+    }
+  }
 
   /** A new record of the message with the signed-in user as its sender, sent now. */
   stampOutgoingMessage(message: ChatMessage, creationID: string): ChatMessage {
