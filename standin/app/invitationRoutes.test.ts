@@ -135,6 +135,10 @@ describe('account deactivation', () => {
     const amy = await signIn('13800000003');
     const code = await myCode(gone.token);
     await call('POST', '/__test/make-friends', { a: gone.id, b: tom.id });
+    const search = async (keyword: string) =>
+      (await call('GET', `/api/v1/users/search?keyword=${keyword}`, undefined, tom.token)).body?.user;
+    expect(await search('13911115555')).toMatchObject({ user_id: gone.id });
+    expect(await search(gone.id)).toMatchObject({ user_id: gone.id });
 
     const tomSdk = createLoopbackChatSdk(chat);
     await tomSdk.initSDK({ sdkAppID: 1 });
@@ -162,6 +166,8 @@ describe('account deactivation', () => {
 
     expect((await call('GET', '/api/v1/users/me', undefined, gone.token)).status).toBe(401);
     expect((await call('POST', '/api/v1/invitation/use', { invite_code: code }, tom.token)).status).toBe(404);
+    expect(await search('13911115555')).toBeNull();
+    expect(await search(gone.id)).toBeNull();
     expect(deleted).toEqual([[gone.id]]);
     expect((await tomSdk.friendshipManager.getFriendList()).data?.map((f) => f.userID)).not.toContain(
       gone.id,

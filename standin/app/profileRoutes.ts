@@ -141,6 +141,30 @@ export async function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps
     return { code: 0, message: '修改成功', data: publicUser(user) };
   });
 
+  /** The add-friend page's search: a phone number or an account ID, exactly. */
+  app.get<{ Querystring: { keyword?: string } }>('/api/v1/users/search', async (req, reply) => {
+    if (!authorise(req, reply)) return reply;
+    const found = accounts.search(String(req.query.keyword ?? '').trim())[0];
+    if (!found) return { code: 0, user: null };
+    return {
+      code: 0,
+      user: {
+        user_id: found.id,
+        username: found.username,
+        nickname: found.nickname,
+        avatar: found.avatar,
+        gender: found.gender === '1' ? 2 : 1,
+        birthday: null,
+        bio: found.bio,
+        status: 'active',
+        last_seen: null,
+        created_at: found.created_at,
+        updated_at: found.updated_at,
+        deleted_at: null,
+      },
+    };
+  });
+
   app.post('/api/v1/users/avatar', async (req, reply) => {
     const userId = authorise(req, reply);
     if (!userId) return reply;
