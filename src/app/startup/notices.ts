@@ -1,11 +1,11 @@
-import {
-  closeDialog,
-  dismissLoading,
-  showAppToast,
-  showLoading,
-  showSingleButtonDialog,
-} from '../../components';
-import type { AppNotice } from '../../foundation';
+import { dismissLoading, showAppToast, showConfirmDialog, showLoading } from '../../components';
+import { appNavigator, type AppNotice } from '../../foundation';
+
+/** The logout's reason: a one-button dialog titled with it, unless a dialog is already open. */
+export function showLogoutReason(reason: string): void {
+  if (appNavigator.current?.kind === 'dialog') return;
+  void showConfirmDialog(undefined, '确定', () => {}, reason, { cancelText: '' });
+}
 
 /** Shows what the foundation raised: its toasts, the logout's loading overlay and reason dialog. */
 export function showFoundationNotice(notice: AppNotice): void {
@@ -20,7 +20,7 @@ export function showFoundationNotice(notice: AppNotice): void {
       dismissLoading();
       return;
     case 'loggedOut':
-      void showSingleButtonDialog(undefined, '确定', notice.reason, () => closeDialog(), '');
+      showLogoutReason(notice.reason);
       return;
   }
 }
