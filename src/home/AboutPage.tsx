@@ -1,3 +1,4 @@
+import { action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { appState, privacyPolicyUrl, RouterName, userAgreementUrl } from '../foundation';
@@ -29,6 +30,11 @@ const ROWS: ReadonlyArray<{ label: string; tap: () => void }> = [
 ];
 
 export class AboutPageState extends BasePageState {
+  constructor() {
+    super();
+    makeObservable(this, { onPageInit: action });
+  }
+
   override onPageInit(): void {
     this.pageState = QvPageState.data;
     this.appBarType = QvAppBarType.appbar_default;

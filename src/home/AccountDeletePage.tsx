@@ -1,3 +1,4 @@
+import { action, makeObservable } from 'mobx';
 import {
   assetUrl,
   BasePage,
@@ -43,6 +44,7 @@ export class AccountDeletePageState extends BasePageState {
   constructor(route: NavEntry | undefined) {
     super();
     this.close = makeOnceCloser(route?.key);
+    makeObservable(this, { onPageInit: action });
   }
 
   override onPageInit(): void {

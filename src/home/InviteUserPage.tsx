@@ -1,3 +1,4 @@
+import { action, makeObservable } from 'mobx';
 import {
   assetUrl,
   BasePage,
@@ -11,6 +12,11 @@ import { InviteModeSheet } from './InviteModeSheet';
 import './invite.css';
 
 export class InviteUserPageState extends BasePageState {
+  constructor() {
+    super();
+    makeObservable(this, { onPageInit: action });
+  }
+
   override onPageInit(): void {
     this.pageState = QvPageState.data;
     this.appBarType = QvAppBarType.appbar_default;
