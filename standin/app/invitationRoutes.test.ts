@@ -161,6 +161,16 @@ describe('account deactivation', () => {
       await goneSdk.groupManager.createGroup({ groupType: 'Work', groupName: 'Alone', memberList: [] })
     ).data!;
 
+    const amySdk = createLoopbackChatSdk(chat);
+    await amySdk.initSDK({ sdkAppID: 1 });
+    expect((await amySdk.login(amy.id, amy.sig)).code).toBe(0);
+    await goneSdk.friendshipManager.addFriend({ userID: amy.id, addType: 2, addWording: 'hi' });
+    const requestsOfAmy = async () =>
+      ((await amySdk.friendshipManager.getFriendApplicationList()).data?.friendApplicationList ?? []).map(
+        (a) => a.userID,
+      );
+    expect(await requestsOfAmy()).toEqual([gone.id]);
+
     expect((await call('DELETE', '/api/v1/users/me/deactivate', undefined, gone.token)).status).toBe(200);
     await new Promise((r) => setTimeout(r, 0));
 
@@ -169,6 +179,7 @@ describe('account deactivation', () => {
     expect(await search('13911115555')).toBeNull();
     expect(await search(gone.id)).toBeNull();
     expect(deleted).toEqual([[gone.id]]);
+    expect(await requestsOfAmy()).toEqual([]);
     expect((await tomSdk.friendshipManager.getFriendList()).data?.map((f) => f.userID)).not.toContain(
       gone.id,
     );
