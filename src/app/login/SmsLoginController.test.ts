@@ -48,7 +48,10 @@ beforeEach(async () => {
   vi.spyOn(appNavigator, 'clearAndPush').mockResolvedValue(undefined);
   vi.mocked(components.showAppToast).mockClear();
 });
-afterEach(() => container.reset());
+afterEach(() => {
+  container.reset();
+  vi.useRealTimers();
+});
 
 function controller(): SmsLoginController {
   const c = new SmsLoginController();
