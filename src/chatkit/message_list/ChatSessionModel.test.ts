@@ -360,4 +360,23 @@ describe('group members and selection', () => {
       ['', 'g1', ''],
     ]);
   });
+
+  it('display names show the ID at once, then the remark or nick, each ID looked up once', async () => {
+    const { model, friendshipService } = setup();
+    friendshipService.getFriendsInfo.mockResolvedValueOnce([
+      {
+        resultCode: 0,
+        relation: 3,
+        friendInfo: { userID: 'bob', friendRemark: '老鲍', userProfile: { userID: 'bob', nickName: '鲍勃' } },
+      },
+    ] as never);
+    friendshipService.getUsersInfo.mockResolvedValueOnce([{ userID: 'carol', nickName: '卡罗尔' }]);
+    const loading = model.loadDisplayNames(['bob', 'carol', 'zed', 'bob']);
+    expect(Object.fromEntries(model.displayNames)).toEqual({ bob: 'bob', carol: 'carol', zed: 'zed' });
+    await loading;
+    expect(Object.fromEntries(model.displayNames)).toEqual({ bob: '老鲍', carol: '卡罗尔', zed: 'zed' });
+    expect(friendshipService.getUsersInfo.mock.calls).toEqual([[['carol', 'zed']]]);
+    await model.loadDisplayNames(['bob', 'zed']);
+    expect(friendshipService.getFriendsInfo).toHaveBeenCalledTimes(1);
+  });
 });

@@ -299,7 +299,7 @@ export class ChatSessionModel {
       return;
     }
     const r = await this.deps.messageService.markGroupConversationRead(id);
-    if (isGroupGoneCode(r.code)) this.setFlags({ groupExists: false });
+    if (isGroupGoneCode(r.code) && !this.closed) this.setFlags({ groupExists: false });
   }
 
   private setFlags(

@@ -280,8 +280,12 @@ describe('sending', () => {
     localFiles.put('/docs/empty.txt', new Blob([]));
     expect(await model.sendFileMessage('bob', ConvType.c2c, '/docs/empty.txt', 0)).toBeUndefined();
     expect(reports).toEqual([{ type: KitCallbackType.INFO, details: '' }]);
+    const apiErrors = () =>
+      sdkA.traceLog().filter((l) => l.includes('Orvell Callback: KitCallbackType.API_ERROR')).length;
+    const errorsBefore = apiErrors();
     expect(await model.sendFileMessage('bob', ConvType.c2c, '/docs/missing.pdf', 10)).toBeUndefined();
     expect(await model.sendImageMessage('bob', ConvType.c2c, '/docs/missing.jpg')).toBeUndefined();
+    expect(apiErrors()).toBe(errorsBefore + 2);
     expect(watch.sent).toHaveLength(0);
     expect(model.currentMessageList).toBe(before);
     localFiles.put('/docs/v1.2/notes.txt', new Blob(['abc']));
