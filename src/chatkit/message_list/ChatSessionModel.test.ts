@@ -24,7 +24,8 @@ import {
   SETUP_DELAY_MS,
   type ChatSessionDeps,
 } from './ChatSessionModel';
-import { scaledLongSide, type ImageCompressor } from './imageCompressor';
+import { scaledLongSide } from '../../foundation';
+import type { ImageCompressor } from './imageCompressor';
 
 const ok = <T>(data?: T): ChatResult<T> => ({ code: 0, desc: '', data });
 const MIB = 1048576;

@@ -1,4 +1,5 @@
 // Re-encoding of a picture before it is sent. Behind an interface so that tests can replace it.
+import { encodeJpeg } from '../../foundation';
 
 export const JPEG_QUALITY = 0.85;
 /** A picture is scaled down only until it is this wide or this high, whichever comes first. */
@@ -16,32 +17,11 @@ export interface ImageCompressor {
   compressToJpeg(source: Blob, options: JpegOptions): Promise<Blob | undefined>;
 }
 
-/** The longest side after scaling down as far as the minimum width or height allows, never up. */
-export function scaledLongSide(width: number, height: number, minWidth: number, minHeight: number): number {
-  const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
-  return Math.round(Math.max(width, height) * scale);
-}
-
-/**
- * The browser's own decoder and canvas, through the image library on the main thread: its web
- * worker would load the library's code from a public CDN.
- */
+/** The foundation's JPEG encoder, which makes no request to another origin. */
 export const browserImageCompressor: ImageCompressor = {
   async compressToJpeg(source, options) {
     try {
-      const bitmap = await createImageBitmap(source);
-      const longSide = scaledLongSide(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
-      bitmap.close();
-      const { default: imageCompression } = await import('browser-image-compression');
-      const file = source instanceof File ? source : new File([source], 'image', { type: source.type });
-      const out = await imageCompression(file, {
-        fileType: 'image/jpeg',
-        initialQuality: options.quality,
-        maxWidthOrHeight: longSide,
-        maxSizeMB: Number.POSITIVE_INFINITY,
-        useWebWorker: false,
-        preserveExif: false,
-      });
+      const out = await encodeJpeg(source, options.quality, options.minWidth, options.minHeight);
       return out.size > 0 ? out : undefined;
     } catch {
       return undefined;

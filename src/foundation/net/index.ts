@@ -28,6 +28,8 @@ export {
   putFileToUploadUrl,
   publicAddressOf,
   compressImageForUpload,
+  encodeJpeg,
+  scaledLongSide,
   decodeUploadUrlReply,
   type UploadUrlReply,
   type UploadUrlData,

@@ -128,6 +128,30 @@ async function imageSize(file: Blob): Promise<{ width: number; height: number }>
 }
 
 /**
+ * A JPEG of the picture at `quality` (0 to 1), scaled down only as far as the minimum size allows,
+ * orientation applied and metadata dropped. It runs on the page itself: the library's worker
+ * would load its code from a public CDN. Throws when the picture cannot be decoded.
+ */
+export async function encodeJpeg(
+  file: Blob,
+  quality: number,
+  minWidth: number,
+  minHeight: number,
+): Promise<Blob> {
+  const { width, height } = await imageSize(file);
+  const { default: imageCompression } = await import('browser-image-compression');
+  const input = file instanceof File ? file : new File([file], 'image', { type: file.type });
+  return imageCompression(input, {
+    fileType: 'image/jpeg',
+    initialQuality: quality,
+    maxSizeMB: Number.POSITIVE_INFINITY,
+    maxWidthOrHeight: scaledLongSide(width, height, minWidth, minHeight),
+    alwaysKeepResolution: true,
+    useWebWorker: false,
+  });
+}
+
+/**
  * Re-encodes an image larger than `thresholdBytes` as JPEG at quality 0.85, scaled down to the
  * 100 × 100 minimum; on any failure the given file. It runs on the page itself: the library's
  * worker would load its code from a public CDN.
@@ -137,16 +161,7 @@ export async function compressImageForUpload(file: File, thresholdBytes: number)
     debugLog(`原文件大小: ${Math.floor(file.size / BYTES_PER_KB)} KB`);
     if (thresholdBytes >= file.size) return file;
     const name = `compressed_${Date.now()}.jpg`;
-    const { width, height } = await imageSize(file);
-    const { default: imageCompression } = await import('browser-image-compression');
-    const blob = await imageCompression(file, {
-      fileType: 'image/jpeg',
-      initialQuality: COMPRESS_QUALITY,
-      maxSizeMB: Number.POSITIVE_INFINITY,
-      maxWidthOrHeight: scaledLongSide(width, height, COMPRESS_MIN_WIDTH, COMPRESS_MIN_HEIGHT),
-      alwaysKeepResolution: true,
-      useWebWorker: false,
-    });
+    const blob = await encodeJpeg(file, COMPRESS_QUALITY, COMPRESS_MIN_WIDTH, COMPRESS_MIN_HEIGHT);
     if (!blob || blob.size === 0) return file;
     const out = new File([blob], name, { type: 'image/jpeg' });
     debugLog(`压缩后文件大小: ${Math.floor(out.size / BYTES_PER_KB)} KB`);
