@@ -10,3 +10,5 @@ export const aiPages = {
 // The AI server's streams, the answer parser and the answer model, for the AI panels.
 export * from './stream';
 export * from './model';
+export * from './speech';
+export * from './favorites';

@@ -23,3 +23,20 @@ export {
   type FieldKind,
 } from './jsonReader';
 export * from './records';
+
+// What the chat's AI features use: speech, the word lookup and its answer.
+export { speakText } from './speech';
+export {
+  WordDetail,
+  AiWordDetail,
+  parseWordDetail,
+  parseAiWordDetail,
+  wordDetailToJson,
+  aiWordDetailToJson,
+  WordDetailSchema,
+  type WordDetailFields,
+  type WordPhrase,
+  type RelatedWord,
+  type RelatedWordGroup,
+} from './WordDetail';
+export { queryWordCardDetail, type WordCardDetailTarget } from './queryWordCardDetail';

@@ -23,3 +23,8 @@ export function speakThroughPlayer(text: string, onComplete?: () => void): void 
 export function webAddress(url: string | undefined): string | undefined {
   return url && /^https?:\/\//i.test(url.trim()) ? url.trim() : undefined;
 }
+
+/** The AI features' and review cards' way to speak: `speakThroughPlayer` with a named callback. */
+export async function speakText(text: string, options: { onComplete?: () => void } = {}): Promise<void> {
+  speakThroughPlayer(text, options.onComplete);
+}

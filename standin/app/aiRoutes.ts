@@ -8,6 +8,7 @@ import {
   type AiAnswer,
   type AnalyseOptions,
 } from './aiAnswers';
+import { speechWav } from './speechAudio';
 import {
   DEFAULT_MAX_CHUNK_BYTES,
   DEFAULT_PAUSE_MS,
@@ -21,6 +22,8 @@ import {
 
 /** A recording shorter than this holds no speech. */
 export const MIN_SPEECH_BYTES = 1000;
+/** Speech pieces are longer than answer pieces: a few seconds of audio is tens of kilobytes. */
+export const MAX_AUDIO_PIECE_CHARS = 2048;
 
 /** How the next streamed answers go wrong or are shaped; set only through the test controls. */
 export interface StreamControls {
@@ -165,6 +168,24 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AiRouteContext): voi
       body.is_simple !== true,
       taken,
     );
+    return reply;
+  });
+
+  app.post('/api/v1/tts/generate-stream', async (req, reply) => {
+    const body = accept(req, reply);
+    if (!body) return reply;
+    const text = body.text;
+    if (typeof text !== 'string' || text === '') return ctx.fail(reply, 400, 'text不能为空', 40001);
+    if (text.length > MAX_ANALYSED_CHARS) return ctx.fail(reply, 400, '文本过长', 40002);
+    const { controls, shape } = ctx.controls.take();
+    if (controls.status) return ctx.fail(reply, controls.status, '语音服务不可用', controls.status);
+    const base64 = speechWav(text).toString('base64');
+    const events: StreamEvent[] = cutPieces(base64, prng(shape.seed), MAX_AUDIO_PIECE_CHARS).map((data) => ({
+      event: 'audio_chunk',
+      data,
+    }));
+    if (!controls.omitDone) events.push({ event: 'complete' });
+    await sendEventStream(reply, events, shape);
     return reply;
   });
 

@@ -12,6 +12,8 @@ import { UploadStore } from './uploads';
 import { ANSWER_SUGGESTION } from './aiAnswers';
 import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
 import { mountLegalPages } from './legalPages';
+import { Dictionary } from './dictionary';
+import { FavoriteFailures, registerWordRoutes, registerWordTestControls } from './wordRoutes';
 
 const CHAT_APP_ID = 1400000001;
 const PHONE_PATTERN = /^1\d{10}$/;
@@ -249,6 +251,16 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   const UPLOAD_PREFIX = '/upload/';
   const CHAT_MEDIA_PREFIX = '/chat/media/';
   const streamControls = new StreamControlState();
+  const dictionary = new Dictionary();
+  const favoriteFailures = new FavoriteFailures();
+  registerWordRoutes(app, {
+    authorise,
+    fail,
+    origin,
+    dictionary,
+    store: learning,
+    failures: favoriteFailures,
+  });
   registerAiRoutes(app, {
     authorise,
     fail,
@@ -260,6 +272,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
         english: answer.type !== ANSWER_SUGGESTION,
       }),
     controls: streamControls,
+    knowsWord: (word) => dictionary.has(word),
     storedFile: (path) => {
       if (path.startsWith(UPLOAD_PREFIX)) return uploads.get(path.slice(UPLOAD_PREFIX.length))?.bytes;
       if (path.startsWith(CHAT_MEDIA_PREFIX)) {
@@ -280,6 +293,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   if (!settings.testControls) return;
 
   registerStreamTestControls(app, streamControls, fail);
+  registerWordTestControls(app, favoriteFailures, fail);
 
   /** Test control: the next `count` bearer-checked requests (all when absent) answer `code`; null clears. */
   app.post('/__test/session-code', async (req, reply) => {

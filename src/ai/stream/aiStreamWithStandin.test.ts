@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The whole answer path against the stand-in AI on a free loopback port: postForStream, the
 // event reader, the relay and the field parser, as a panel strings them together.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API, ApiClient, container } from '../../foundation';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../../foundation';
+import { startLoopbackStandin, type LoopbackStandin } from '../../test/loopbackStandin';
 import { AiParseModel } from '../model';
 import {
   postForStream,
@@ -12,63 +13,22 @@ import {
   type FieldEvent,
 } from '.';
 
-
-// The stand-in is Node code outside the app's compilation; it is loaded by path at run time.
-interface RunningStandin {
-  url: string;
-  close(): Promise<void>;
-}
-interface StandinServerModule {
-  startStandin(overrides: Record<string, unknown>): Promise<RunningStandin>;
-}
 interface AnswersModule {
   analyseText(
     text: string,
     options: { detailed: boolean; knowsWord?: (w: string) => boolean },
   ): Record<string, unknown>;
 }
-
-const SERVER_MODULE = '../../../standin/server.ts';
 const ANSWERS_MODULE = '../../../standin/app/aiAnswers.ts';
-const SMS_CODE = '2468';
 
-let standin: RunningStandin;
+let standin: LoopbackStandin;
 let answers: AnswersModule;
-let client: ApiClient;
-
-async function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(new URL(path, standin.url + '/'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
+const post = (path: string, body: unknown, token?: string | null) => standin.post(path, body, token);
 const control = (c: Record<string, unknown>) => post('__test/ai-stream', c);
 
 beforeAll(async () => {
-  const server = (await import(/* @vite-ignore */ SERVER_MODULE)) as StandinServerModule;
   answers = (await import(/* @vite-ignore */ ANSWERS_MODULE)) as AnswersModule;
-  standin = await server.startStandin({
-    port: 0,
-    host: '127.0.0.1',
-    smsCode: SMS_CODE,
-    testControls: true,
-    staticDir: '/nonexistent',
-    log: () => {},
-  });
-  await post('api/v1/sms/send-code', { phone: '13800000009' });
-  const login = (await (await post('api/v1/sms/login', { phone: '13800000009', code: SMS_CODE })).json()) as {
-    token: string;
-  };
-  client = new ApiClient({
-    baseURL: standin.url + '/',
-    fetch: (input, init) => fetch(input, init),
-    sessionCodes: { forceLogout: vi.fn(), refreshAccessToken: vi.fn() },
-    consoleLog: () => {},
-  });
-  client.setBearerToken(login.token);
-  container.register(ApiClient, client);
+  standin = await startLoopbackStandin();
 });
 
 afterAll(async () => {
@@ -189,7 +149,7 @@ describe('streamed analyses of a text', () => {
 
 describe('streamed analyses of a recording', () => {
   async function upload(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-    const r = (await (await post('api/v1/messages/voice/upload-url', {}, tokenOf())).json()) as {
+    const r = (await (await post('api/v1/messages/voice/upload-url', {})).json()) as {
       data: { upload_url: string };
     };
     const put = await fetch(r.data.upload_url, {
@@ -200,8 +160,6 @@ describe('streamed analyses of a recording', () => {
     expect(put.status).toBe(200);
     return r.data.upload_url.split('?')[0]!;
   }
-  const tokenOf = () => /Bearer (.+)/.exec(clientBearer())![1]!;
-  const clientBearer = () => (client as unknown as { bearer: string }).bearer;
 
   it('a recording gives its transcript first, then the answer to it', async () => {
     const url = await upload(new Uint8Array(4000).fill(7));
@@ -260,11 +218,10 @@ describe('failures', () => {
       const out = await analyse(API.wordAiAsrAnalyzeText, body as Record<string, unknown>);
       expect(out.events).toEqual([]);
     }
-    const raw = await post('api/v1/asr/analyze-text', { text: 'x'.repeat(2001) }, tokenOfClient());
+    const raw = await post('api/v1/asr/analyze-text', { text: 'x'.repeat(2001) });
     expect(raw.status).toBe(400);
-    expect((await post('api/v1/asr/analyze-text', { text: 'x' })).status).toBe(401);
+    expect((await post('api/v1/asr/analyze-text', { text: 'x' }, null)).status).toBe(401);
   });
-  const tokenOfClient = () => /Bearer (.+)/.exec((client as unknown as { bearer: string }).bearer)![1]!;
 
   it('an abort while pieces are held stops the reading and the parser gets nothing more', async () => {
     await control({ hold: true });
