@@ -71,7 +71,7 @@ const RULES: readonly Rule[] = [
 ];
 
 /** Chinese phrases the stand-in can say in English; the first one found in the input wins. */
-const PHRASEBOOK: ReadonlyArray<[string, string]> = [
+export const PHRASEBOOK: ReadonlyArray<[string, string]> = [
   ['早上好', 'Good morning'],
   ['晚安', 'Good night'],
   ['谢谢', 'Thank you'],

@@ -1,4 +1,5 @@
 import { API, type ApiName, apiRequest, appState } from '../../foundation';
+import { speakText } from '../../learning';
 import { chatLogFile } from './privacyGate';
 
 /** Browser tests only: make an app request and read the chat log. Absent from other builds. */
@@ -7,6 +8,8 @@ export interface E2eHooks {
   chatLogText(): string;
   /** The chat service's own profile of the signed-in user, as the app last took it. */
   chatProfile(): unknown;
+  /** Speaks through the app's speech player; resolves when its completion runs. */
+  speak(text: string): Promise<void>;
 }
 
 declare global {
@@ -20,5 +23,6 @@ if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
     request: async (name) => (await apiRequest(API[name], { toastOnFailure: false })).toJSON(),
     chatLogText: () => chatLogFile()?.text() ?? '',
     chatProfile: () => ({ ...appState().chatUserProfile }),
+    speak: (text) => new Promise<void>((resolve) => void speakText(text, { onComplete: resolve })),
   };
 }

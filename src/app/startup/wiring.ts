@@ -19,12 +19,14 @@ import {
 } from '../../foundation';
 import { bindChatUserProfile, checkAppVersion, clearLoginScopedCache } from '../../home';
 import { installLearningHooks } from '../../learning';
+import { installPersonAudioTool } from '../../ai';
 import { showFoundationNotice } from './notices';
 
 /** Installs what the foundation's registration points call in the layers above it. */
 export function wireNeighbours(): void {
   setFoundationDebugLog(debugLog);
   setNoticeHandler(showFoundationNotice);
+  installPersonAudioTool();
   setSessionCodeHandlers(sessionExpiryHandlers);
   installChatSessionPort(() => new KitChatSession());
   setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onNotNewer: onDone }));
