@@ -238,7 +238,7 @@ describe('speech audio bytes', () => {
           const chunks = cutAt([...wire], byteCuts).map((c) => Uint8Array.from(c));
           let i = 0;
           const body = new ReadableStream<Uint8Array>({
-            pull: (c) => (i < chunks.length ? c.enqueue(chunks[i++]!) : c.close()),
+            pull: (c) => (i < chunks.length ? c.enqueue(chunks[i++]) : c.close()),
           });
           await t.tool.readTtsEventStream(body, t.done('x'));
           const blob = [...t.urls.values()][0]!;
