@@ -176,6 +176,16 @@ test('nickname, region and gender edits go where they belong and survive a reloa
   expect((await chatProfile(page)).gender).toBe(2);
   await h.screenshot(page, 'profile-settings-edited');
 
+  // Birthday: the picker opens 18 years back; the choice lives in the chat profile only.
+  await page.locator('[data-row="生日"]').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  const today = new Date();
+  const start = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const shown = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+  await expect.poll(() => rowValue(page, '生日').textContent()).toBe(shown);
+  expect((await chatProfile(page)).birthday).toBe(Number(shown.replace(/-/g, '')));
+
   await page.reload();
   await page.getByRole('tablist').waitFor();
   await openRoute(page, '/setting');
@@ -183,6 +193,7 @@ test('nickname, region and gender edits go where they belong and survive a reloa
   await expect.poll(() => rowValue(page, '地区').textContent()).toBe('广东省深圳市');
   await expect.poll(() => rowValue(page, '性别').textContent()).toBe('女');
   await expect.poll(async () => (await chatProfile(page)).gender).toBe(2);
+  await expect.poll(() => rowValue(page, '生日').textContent()).toBe(shown);
   await context.close();
 });
 
