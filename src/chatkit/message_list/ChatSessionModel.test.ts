@@ -55,6 +55,10 @@ function setup(overrides: Partial<ChatSessionDeps> = {}) {
       id: 'c1',
       messageInfo: { elemType: 3, imageElem: { path } },
     })),
+    buildAtTextMessage: vi.fn(async (text: string, atUserList: string[]) => ({
+      id: `c-at-${text}`,
+      messageInfo: { elemType: 1, textElem: { text }, groupAtUserList: atUserList },
+    })),
     buildTextMessage: vi.fn(async (text: string) => ({
       id: `c-${text}`,
       messageInfo: { elemType: 1, textElem: { text } },
@@ -379,5 +383,31 @@ describe('group members and selection', () => {
     expect(friendshipService.getUsersInfo.mock.calls).toEqual([[['carol', 'zed']]]);
     await model.loadDisplayNames(['bob', 'zed']);
     expect(friendshipService.getFriendsInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('a text with mentions goes as a group message; a reply with mentions is one and carries the reply', async () => {
+    const { model, store, messageService } = setup();
+    model.initConversation(ConvType.group, 'g1');
+    model.setTypingEnabled(true);
+    await model.sendTextAtMessage(['bob'], 'g1', ConvType.c2c, '@bob hi');
+    const [, receiver, groupID, options] = messageService.sendKitMessage.mock.calls[0]!;
+    expect([receiver, groupID, options?.cloudCustomData]).toEqual(['', 'g1', '']);
+    expect(JSON.parse(options?.offlinePushInfo?.ext ?? '{}')).toEqual({ conversationID: 'c2c_alice' });
+
+    const quoted = received('q1', { groupID: 'g1', userID: undefined, nickName: '鲍勃', seq: '7' });
+    model.setReplyTarget(quoted);
+    await model.sendReplyMessage(['bob'], 'g1', ConvType.group, '@bob sure');
+    expect(messageService.buildAtTextMessage.mock.calls[1]).toEqual(['@bob sure', ['bob']]);
+    const replyOptions = messageService.sendKitMessage.mock.calls[1]?.[3];
+    const data = JSON.parse(replyOptions?.cloudCustomData ?? '{}');
+    expect(Object.keys(data)).toEqual(['messageReply']);
+    expect(data.messageReply).toMatchObject({
+      messageID: 'q1',
+      messageSender: '鲍勃',
+      messageType: 1,
+      version: 1,
+    });
+    expect(store.messagesOf('g1')[0]).toMatchObject({ msgID: 's-c-at-@bob sure', status: 2 });
+    expect(model.replyTarget).toBeUndefined();
   });
 });
