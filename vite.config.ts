@@ -24,5 +24,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      // A component wrapped in `observer` at module level does nothing until drawn: an unused one
+      // (and the widgets it pulls in) can be left out of the chunk that imports its module.
+      treeshake: { manualPureFunctions: ['observer'] },
+    },
   },
 });

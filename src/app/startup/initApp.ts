@@ -27,7 +27,7 @@ export async function initApp(): Promise<void> {
   appLifecycle.attach();
   await openLocalStorage();
   const global = await registerAsyncService(QvGlobalService, () => new QvGlobalService().initGlobalService());
-  await setupI18n(global.locale);
+  setupI18n(global.locale);
   await registerAsyncService(ApiClient, () => ApiClient.create());
   if (isPrivacyAccepted()) await runPrivacyGate();
   await global.restoreSession();

@@ -1,10 +1,4 @@
-import {
-  APP_KIT_THEME,
-  kitLocator,
-  KitChatSession,
-  KitThemeModel,
-  registerKitServices,
-} from '../../chatkit/core';
+import { whenChatKitLoaded } from '../../chatkit/load';
 import { buildAppStyleBundle, registerAppStyleBundle } from '../../components';
 import {
   addLoginScopedCache,
@@ -20,6 +14,7 @@ import {
 import { bindChatUserProfile, checkAppVersion, clearLoginScopedCache } from '../../home';
 import { installLearningHooks } from '../../learning';
 import { installPersonAudioTool } from '../../ai';
+import { DeferredKitSession } from './deferredKitSession';
 import { showFoundationNotice } from './notices';
 
 /** Installs what the foundation's registration points call in the layers above it. */
@@ -28,17 +23,19 @@ export function wireNeighbours(): void {
   setNoticeHandler(showFoundationNotice);
   installPersonAudioTool();
   setSessionCodeHandlers(sessionExpiryHandlers);
-  installChatSessionPort(() => new KitChatSession());
+  installChatSessionPort(() => new DeferredKitSession());
   setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onNotNewer: onDone }));
   addLoginScopedCache(clearLoginScopedCache);
   installLearningHooks();
   bindChatUserProfile();
   setKitStartupHooks({
     registerAppStyleBundle: () => registerAppStyleBundle(buildAppStyleBundle()),
-    ensureKitServicesRegistered: registerKitServices,
-    applyAppKitTheme: () => {
-      registerKitServices();
-      kitLocator.find(KitThemeModel).setKitTheme(APP_KIT_THEME);
-    },
+    // The kit loads after sign-in; what start-up asks of it is done the moment it arrives.
+    ensureKitServicesRegistered: () => whenChatKitLoaded((kit) => kit.registerKitServices()),
+    applyAppKitTheme: () =>
+      whenChatKitLoaded((kit) => {
+        kit.registerKitServices();
+        kit.kitLocator.find(kit.KitThemeModel).setKitTheme(kit.APP_KIT_THEME);
+      }),
   });
 }
