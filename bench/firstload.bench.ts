@@ -1,6 +1,7 @@
 // The first load of a phone on a fresh profile: a production build served by the stand-in, Chromium at
 // 375 × 812 with the CPU slowed 4×, from navigation through the splash to a keystroke in the login
-// page's phone field, then on through the SMS sign-in to the home shell.
+// page's phone field, then on through the SMS sign-in to the home shell. The profile is empty but for
+// the privacy consent, given on an earlier visit: the time measured is the app's, not a dialog's.
 import { build, type Plugin } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -146,6 +147,7 @@ type ProbedWindow = { __bench: Probe };
 // Runs in the page before any of its scripts: when the splash and the phone field appear, the first
 // keystroke in the phone field, long tasks and layout shifts.
 function pageProbe() {
+  localStorage.setItem('corvanel.kPrivacyAccepted', 'true');
   const probe: Probe = { longTasks: [], shifts: [] };
   (window as unknown as ProbedWindow).__bench = probe;
   new MutationObserver(() => {
@@ -195,16 +197,12 @@ function cumulativeShift(shifts: [number, number][]): number {
 }
 
 async function typeWhenReady(page: Page): Promise<void> {
-  // A fresh profile meets the consent dialog first; the user agrees, then types.
   const phone = page.getByPlaceholder('请输入手机号');
-  const agree = page.getByRole('button', { name: '同意并继续' });
-  await Promise.race([agree.waitFor({ timeout: 30_000 }), phone.waitFor({ timeout: 30_000 })]);
-  if (await agree.isVisible()) {
-    await agree.click();
-    await agree.waitFor({ state: 'detached' });
-  }
+  await phone.waitFor({ state: 'visible', timeout: 30_000 });
   await phone.press('1');
   await page.waitForFunction(() => (window as unknown as ProbedWindow).__bench.keystrokeAt !== undefined);
+  if (await page.getByText('隐私政策与服务协议').count())
+    throw new Error('the consent dialog showed: the stored consent was not read');
 }
 
 async function signIn(page: Page): Promise<void> {

@@ -1,11 +1,5 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isClientError, loadedHttpLib, loadHttpLib, type HttpLib } from './httpLib';
 import { isJsonObject } from './ApiResult';
 import { API } from './api';
 import { writeNetChatLog } from '../log/chatLogSlot';
@@ -52,7 +46,8 @@ export interface ApiClientOptions {
 }
 
 function headersForLog(h: unknown): Record<string, unknown> {
-  const plain = h instanceof AxiosHeaders ? h.toJSON() : isJsonObject(h) ? { ...h } : {};
+  const Headers = loadedHttpLib()?.AxiosHeaders;
+  const plain = Headers && h instanceof Headers ? h.toJSON() : isJsonObject(h) ? { ...h } : {};
   for (const k of Object.keys(plain)) if (k.toLowerCase() === 'authorization') delete plain[k];
   return plain;
 }
@@ -88,9 +83,9 @@ export const productionSessionCodes: SessionCodeHandlers = {
 
 /** The app-wide HTTP client service: JSON, multipart and stream clients for the app server. */
 export class ApiClient {
-  readonly json: AxiosInstance;
-  readonly multipart: AxiosInstance;
   readonly baseURL: string;
+  private clients: Promise<{ json: AxiosInstance; multipart: AxiosInstance }> | undefined;
+  private readonly adapter: AxiosAdapter | undefined;
   private bearer: string | undefined;
   private readonly fetchImpl: typeof fetch;
   private readonly consoleLog: (line: string) => void;
@@ -101,22 +96,46 @@ export class ApiClient {
     this.fetchImpl = options.fetch ?? ((...a) => fetch(...a));
     this.consoleLog = options.consoleLog ?? ((line) => console.log(line));
     this.sessionCodes = options.sessionCodes;
-    this.json = this.build('application/json; charset=utf-8', options.adapter);
-    this.multipart = this.build('multipart/form-data', options.adapter);
-    // Request interceptors run last-added first: the log sees no "Authorization".
-    this.json.interceptors.request.use((c) => this.addAuthHeader(c));
-    this.json.interceptors.request.use((c) => this.logRequest(c));
-    this.json.interceptors.response.use(
-      (r) => this.logReply(r),
-      (e: unknown) => this.logError(e),
+    this.adapter = options.adapter;
+  }
+
+  /** The JSON client; the HTTP library loads with the first request. */
+  async jsonClient(): Promise<AxiosInstance> {
+    return (await this.axiosClients()).json;
+  }
+
+  /** The multipart client. */
+  async multipartClient(): Promise<AxiosInstance> {
+    return (await this.axiosClients()).multipart;
+  }
+
+  private axiosClients(): Promise<{ json: AxiosInstance; multipart: AxiosInstance }> {
+    this.clients ??= loadHttpLib().then(
+      (lib) => {
+        const json = this.build(lib, 'application/json; charset=utf-8');
+        const multipart = this.build(lib, 'multipart/form-data');
+        // Request interceptors run last-added first: the log sees no "Authorization".
+        json.interceptors.request.use((c) => this.addAuthHeader(c));
+        json.interceptors.request.use((c) => this.logRequest(c));
+        json.interceptors.response.use(
+          (r) => this.logReply(r),
+          (e: unknown) => this.logError(e),
+        );
+        json.interceptors.response.use(undefined, (e: unknown) => this.handleAuthError(e));
+        multipart.interceptors.request.use((c) => this.addAuthHeader(c));
+        multipart.interceptors.request.use((c) => this.logRequest(c));
+        multipart.interceptors.response.use(
+          (r) => this.logReply(r),
+          (e: unknown) => this.logError(e),
+        );
+        return { json, multipart };
+      },
+      (e: unknown) => {
+        this.clients = undefined;
+        throw e;
+      },
     );
-    this.json.interceptors.response.use(undefined, (e: unknown) => this.handleAuthError(e));
-    this.multipart.interceptors.request.use((c) => this.addAuthHeader(c));
-    this.multipart.interceptors.request.use((c) => this.logRequest(c));
-    this.multipart.interceptors.response.use(
-      (r) => this.logReply(r),
-      (e: unknown) => this.logError(e),
-    );
+    return this.clients;
   }
 
   static async create(): Promise<ApiClient> {
@@ -137,8 +156,9 @@ export class ApiClient {
     return this.bearer;
   }
 
-  private build(contentType: string, adapter: AxiosAdapter | undefined): AxiosInstance {
-    return axios.create({
+  private build(lib: HttpLib, contentType: string): AxiosInstance {
+    const adapter = this.adapter;
+    return lib.default.create({
       baseURL: this.baseURL,
       timeout: CLIENT_TIMEOUT_MS,
       headers: { 'Content-Type': contentType },
@@ -199,7 +219,7 @@ export class ApiClient {
 
   private logError(error: unknown): Promise<never> {
     try {
-      if (error instanceof AxiosError && error.config) {
+      if (isClientError(error) && error.config) {
         const c = error.config;
         const body = decodedBody(c.data);
         if (body === undefined || body === null || isJsonObject(body)) {
@@ -223,7 +243,7 @@ export class ApiClient {
 
   /** Turns the server's session codes into a forced logout or a token refresh. */
   private handleAuthError(error: unknown): Promise<never> {
-    if (!(error instanceof AxiosError) || !error.response) return Promise.reject(error);
+    if (!isClientError(error) || !error.response) return Promise.reject(error);
     const verdict = this.sessionCodeVerdict(error.response.status, error.response.data, error.config?.url);
     return verdict === undefined
       ? Promise.reject(error)
@@ -279,6 +299,7 @@ export class ApiClient {
         controller.abort();
       }, CLIENT_TIMEOUT_MS);
     };
+    const { AxiosError } = await loadHttpLib();
     const onOuterAbort = () => controller.abort();
     options.signal?.addEventListener('abort', onOuterAbort);
     const headers: Record<string, string> = {
@@ -297,7 +318,7 @@ export class ApiClient {
     const fail = (e: unknown): never => {
       clearTimeout(timer);
       options.signal?.removeEventListener('abort', onOuterAbort);
-      if (e instanceof AxiosError) throw e;
+      if (isClientError(e)) throw e;
       if (timedOut) throw new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config);
       if (controller.signal.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
       throw new AxiosError(

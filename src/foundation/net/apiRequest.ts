@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { container } from '../container';
 import { ApiClient, SessionCodeHandledError } from './ApiClient';
+import { isClientError } from './httpLib';
 import { ApiResult, NetStatus, apiResultFromBody, isJsonObject } from './ApiResult';
 import type { ApiEndpoint } from './api';
 import { mapRequestError } from './mapRequestError';
@@ -24,7 +24,9 @@ export async function apiRequest(endpoint: ApiEndpoint, options: ApiRequestOptio
   const path = pathSuffix === undefined ? endpoint.path : `${endpoint.path}/${pathSuffix}`;
   try {
     const client = container.find(ApiClient);
-    const res = await client.json.request({
+    const res = await (
+      await client.jsonClient()
+    ).request({
       method: endpoint.method,
       url: path,
       data,
@@ -43,7 +45,7 @@ export async function apiRequest(endpoint: ApiEndpoint, options: ApiRequestOptio
     if (e instanceof SessionCodeHandledError) {
       return new ApiResult({ status: NetStatus.error, code: e.sessionCode, message: '' });
     }
-    const result = mapRequestError(e, isAxiosError(e) || e instanceof Error ? e.stack : undefined);
+    const result = mapRequestError(e, isClientError(e) || e instanceof Error ? e.stack : undefined);
     toast(result.message);
     return result;
   }

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { NetStatus } from './ApiResult';
+import { HttpLibLoadError } from './httpLib';
 import { mapRequestError } from './mapRequestError';
 
 const config = {
@@ -53,6 +54,12 @@ describe('mapRequestError', () => {
     ['an unknown cause', withCause(new Error('??')), 1000, '网络异常，请检查你的网络！(-8)'],
     ['a bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED', config), -99999, '未知错误(-12)'],
     ['a foreign exception', new TypeError('x'), -99999, '未知错误(-13)'],
+    [
+      'the HTTP library not arriving',
+      new HttpLibLoadError(new TypeError('Failed to fetch dynamically imported module')),
+      1005,
+      '网络异常！(-11)',
+    ],
   ])('%s', (_n, error, code, message) => {
     const r = mapRequestError(error);
     expect(r.status).toBe(NetStatus.error);

@@ -1,4 +1,5 @@
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpLibLoadError, isClientError } from './httpLib';
 import { ApiResult, NetStatus, isJsonObject } from './ApiResult';
 import { writeNetChatLog } from '../log/chatLogSlot';
 import { jsonText } from './plainText';
@@ -24,8 +25,8 @@ export function clientErrorKind(e: AxiosError): ClientErrorKind {
   if (e.response) return 'badResponse';
   const code = e.code ?? '';
   if (TIMEOUT_CODES.has(code)) return 'timeout';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (code === AxiosError.ERR_NETWORK) return 'connection';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ERR_NETWORK') return 'connection';
   if (OTHER_CODES.has(code) || CERTIFICATE_CODE.test(code)) return 'other';
   return 'unknown';
 }
@@ -58,7 +59,7 @@ function unclassified(cause: unknown): { code: number; message: string } {
   if (cause instanceof Error && cause.name === 'HttpProtocolError')
     return { code: 1003, message: `${cause.message}(-5)` };
   if (cause instanceof SyntaxError) return { code: 1001, message: `${cause.message}(-6)` };
-  if (isAxiosError(cause)) return { code: 1001, message: `${cause.message}(-7)` };
+  if (isClientError(cause)) return { code: 1001, message: `${cause.message}(-7)` };
   return { code: 1000, message: '网络异常，请检查你的网络！(-8)' };
 }
 
@@ -82,7 +83,10 @@ function requestTarget(e: AxiosError): string {
 
 /** Turns any exception of a request into a result record with a fixed text and code. */
 export function mapRequestError(error: unknown, _stack?: string): ApiResult {
-  if (!isAxiosError(error))
+  // No HTTP library means its chunk did not arrive: the network failed before the request could start.
+  if (error instanceof HttpLibLoadError)
+    return new ApiResult({ status: NetStatus.error, code: 1005, message: '网络异常！(-11)' });
+  if (!isClientError(error))
     return new ApiResult({ status: NetStatus.error, code: -99999, message: '未知错误(-13)' });
   const res = error.response;
   writeNetChatLog(

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isClientError } from './httpLib';
 import { clientErrorKind } from './mapRequestError';
 
 /** One server-sent event; `data` is its data lines joined with no separator. */
@@ -371,7 +371,7 @@ export interface StreamErrorReply {
 
 export function mapStreamError(error: unknown): StreamErrorReply {
   const body = new ReadableStream<Uint8Array>({ start: (c) => c.close() });
-  if (!isAxiosError(error)) return { body, status: 500, statusMessage: 'error' };
+  if (!isClientError(error)) return { body, status: 500, statusMessage: 'error' };
   if (clientErrorKind(error) === 'badResponse') {
     return { body, status: error.response?.status ?? 500, statusMessage: error.response?.statusText ?? '' };
   }

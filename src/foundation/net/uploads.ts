@@ -1,9 +1,10 @@
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { debugLog } from '../log/log';
 import { localFiles } from '../../platform/localfiles';
 import { ApiResult, NetStatus, isJsonObject } from './ApiResult';
 import { API, type ApiEndpoint } from './api';
 import { apiRequest } from './apiRequest';
+import { isClientError, loadHttpLib } from './httpLib';
 
 const BYTES_PER_KB = 1024;
 /** The JPEG quality of every compression (85 of 100). */
@@ -46,8 +47,8 @@ export function publicAddressOf(uploadUrl: string): string {
 let uploadClient: AxiosInstance | undefined;
 
 /** A plain client: no base URL, no interceptors, no bearer token. */
-function plainClient(): AxiosInstance {
-  uploadClient ??= axios.create();
+async function plainClient(): Promise<AxiosInstance> {
+  uploadClient ??= (await loadHttpLib()).default.create();
   return uploadClient;
 }
 
@@ -64,7 +65,9 @@ export async function putFileToUploadUrl(
   const file = localFiles.get(path);
   if (!file) throw new Error(`文件不存在：${path}`);
   try {
-    const res = await plainClient().put(address, file, {
+    const res = await (
+      await plainClient()
+    ).put(address, file, {
       headers: { 'Content-Type': contentType },
       validateStatus: (s) => s >= 200 && s <= 299,
     });
@@ -77,7 +80,7 @@ export async function putFileToUploadUrl(
       code: typeof obj.errorCode === 'number' ? obj.errorCode : -1,
     });
   } catch (e) {
-    if (isAxiosError(e)) {
+    if (isClientError(e)) {
       console.log('上传失败！错误信息：');
       if (!e.response) console.log(`网络错误：${e.message}`);
       else {
