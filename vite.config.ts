@@ -24,6 +24,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Names the file of each split-off module, for the browser tests that check what loads when.
+    manifest: true,
     rolldownOptions: {
       // A component wrapped in `observer` at module level does nothing until drawn: an unused one
       // (and the widgets it pulls in) can be left out of the chunk that imports its module.

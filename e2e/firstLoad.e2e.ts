@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+
+// What a phone fetches on the login road, and what waits until sign-in.
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** The built file of a source module that the build splits off, from the build's manifest. */
+function chunkOf(source: string): string {
+  const dist = process.env.E2E_DIST ?? 'dist';
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const file = manifest[source]?.file;
+  if (!file) throw new Error(`${source} is not a chunk of its own`);
+  return file;
+}
+
+test('the login road fetches neither the chat kit nor the home pages; sign-in brings them', async () => {
+  const kitChunk = chunkOf('src/chatkit/core/index.ts');
+  const homeChunk = chunkOf('src/home/HomeShell.tsx');
+  const { page, context } = await h.newPage();
+  const scripts: string[] = [];
+  const mainScript: { encoding?: string; cache?: string } = {};
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (!url.pathname.endsWith('.js')) return;
+    scripts.push(url.pathname.replace(/^\//, ''));
+    if (/^\/assets\/index-/.test(url.pathname)) {
+      mainScript.encoding = res.headers()['content-encoding'];
+      mainScript.cache = res.headers()['cache-control'];
+    }
+  });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  const phone = page.getByPlaceholder('请输入手机号');
+  await phone.fill('13912345670');
+  await page.waitForTimeout(600);
+  await page.getByText('获取验证码').click();
+  await page.getByText('隐私政策授权提示').waitFor();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('输入验证码').waitFor();
+
+  // Everything up to the code step: the login road alone.
+  const beforeSignIn = [...scripts];
+  expect(beforeSignIn.some((s) => s.startsWith('assets/index-'))).toBe(true);
+  expect(beforeSignIn).not.toContain(kitChunk);
+  expect(beforeSignIn).not.toContain(homeChunk);
+  expect(mainScript.encoding).toMatch(/^(br|gzip)$/);
+  expect(mainScript.cache).toBe('public, max-age=31536000, immutable');
+
+  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
+  await page.getByRole('tablist').waitFor();
+  await expect.poll(() => scripts.includes(kitChunk), { timeout: 10_000 }).toBe(true);
+  expect(scripts).toContain(homeChunk);
+  expect(scripts.indexOf(kitChunk)).toBeGreaterThanOrEqual(beforeSignIn.length);
+  await h.screenshot(page, 'first-load-home');
+  await context.close();
+});
