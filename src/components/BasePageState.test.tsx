@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator, NavigatorView } from '../foundation';
 import { BasePage, BasePageState, QvPageState, type PagedAnswer } from './BasePageState';
-import { IndicatorResult } from './RefreshList';
+import { IndicatorResult, loadRefreshWidgets } from './RefreshList';
 
 type Reply = (answer: PagedAnswer<number>) => void;
 
@@ -108,6 +108,8 @@ describe('page base paging after a failed first load', () => {
 });
 
 describe('page base with a refresh list', () => {
+  // The list's widgets load with the first list drawn; here before it.
+  beforeAll(() => loadRefreshWidgets());
   afterEach(() => act(() => appNavigator.reset()));
 
   it('exposes the list scroller as its scroll handle and shows one indicator on the first load', async () => {

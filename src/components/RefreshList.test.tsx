@@ -6,13 +6,15 @@ import { describe, expect, it, vi } from 'vitest';
 // what they are given: the test drives `loadMore` and reads `hasMore` as the browser would.
 const infinite: { hasMore?: boolean; seen: boolean[]; loadMore?: () => Promise<void> } = { seen: [] };
 const pull: { onRefresh?: () => Promise<unknown>; completeText?: string } = {};
-vi.mock('antd-mobile', () => ({
-  PullToRefresh: (p: { children: ReactNode; onRefresh: () => Promise<unknown>; completeText: string }) => {
+vi.mock('antd-mobile/es/components/pull-to-refresh', () => ({
+  default: (p: { children: ReactNode; onRefresh: () => Promise<unknown>; completeText: string }) => {
     pull.onRefresh = p.onRefresh;
     pull.completeText = p.completeText;
     return <div>{p.children}</div>;
   },
-  InfiniteScroll: (p: {
+}));
+vi.mock('antd-mobile/es/components/infinite-scroll', () => ({
+  default: (p: {
     hasMore: boolean;
     loadMore: () => Promise<void>;
     children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
@@ -24,7 +26,9 @@ vi.mock('antd-mobile', () => ({
   },
 }));
 
-const { RefreshList, RefreshController, IndicatorResult } = await import('./RefreshList');
+const { RefreshList, RefreshController, IndicatorResult, loadRefreshWidgets } = await import('./RefreshList');
+// The widgets load with the first list; loaded here so that each test starts from a drawn list.
+await loadRefreshWidgets();
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 

@@ -1,8 +1,52 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type InfiniteScrollWidget from 'antd-mobile/es/components/infinite-scroll';
+import type PullToRefreshWidget from 'antd-mobile/es/components/pull-to-refresh';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './RefreshList.css';
+
+interface RefreshWidgets {
+  PullToRefresh: typeof PullToRefreshWidget;
+  InfiniteScroll: typeof InfiniteScrollWidget;
+}
+
+// The pull and load-more widgets bring the toolkit's animation and gesture packages: they load with the
+// first list drawn, never with the login page.
+let widgets: RefreshWidgets | undefined;
+let loadingWidgets: Promise<RefreshWidgets> | undefined;
+
+export function loadRefreshWidgets(): Promise<RefreshWidgets> {
+  loadingWidgets ??= Promise.all([
+    import('antd-mobile/es/components/pull-to-refresh'),
+    import('antd-mobile/es/components/infinite-scroll'),
+  ]).then(
+    ([pull, infinite]) => (widgets = { PullToRefresh: pull.default, InfiniteScroll: infinite.default }),
+    (e: unknown) => {
+      loadingWidgets = undefined;
+      throw e;
+    },
+  );
+  return loadingWidgets;
+}
+
+/** The widgets, drawn at once when loaded; until then the list's body waits for them. */
+function useRefreshWidgets(): RefreshWidgets | undefined {
+  const [loaded, setLoaded] = useState(widgets);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadRefreshWidgets().then(
+      (w) => live && setLoaded(w),
+      () => {
+        // Offline before the first list: the next list drawn tries again.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
 
 export const REFRESH_TRIGGER_DISTANCE = 70;
 export const LOAD_MORE_TRIGGER_DISTANCE = 70;
@@ -143,6 +187,7 @@ export const RefreshList = observer(function RefreshList({
 }: RefreshListProps) {
   const started = useRef(false);
   const callbacks = useRef({ onRefresh, onLoad });
+  const w = useRefreshWidgets();
   useEffect(() => {
     callbacks.current = { onRefresh, onLoad };
   });
@@ -188,28 +233,30 @@ export const RefreshList = observer(function RefreshList({
           {REFRESH_HEADER_TEXTS.working}
         </div>
       )}
-      <PullToRefresh
-        threshold={REFRESH_TRIGGER_DISTANCE}
-        headHeight={REFRESH_TRIGGER_DISTANCE}
-        completeDelay={HEADER_RESULT_SHOWN_MS}
-        pullingText={REFRESH_HEADER_TEXTS.pulling}
-        canReleaseText={REFRESH_HEADER_TEXTS.canRelease}
-        refreshingText={REFRESH_HEADER_TEXTS.working}
-        completeText={headerText}
-        onRefresh={refreshFromPull}
-      >
-        {children}
-        {!noLoadMore && (
-          <InfiniteScroll hasMore={hasMore} loadMore={loadMore} threshold={LOAD_MORE_TRIGGER_DISTANCE}>
-            {(more, failed, retry) => (
-              <FooterText controller={controller} hasMore={more} failed={failed} retry={retry} />
-            )}
-          </InfiniteScroll>
-        )}
-        {noLoadMore && controller.footerResult === IndicatorResult.noMore && (
-          <div className="qv-refresh-list__footer">{LOAD_FOOTER_TEXTS.noMore}</div>
-        )}
-      </PullToRefresh>
+      {w && (
+        <w.PullToRefresh
+          threshold={REFRESH_TRIGGER_DISTANCE}
+          headHeight={REFRESH_TRIGGER_DISTANCE}
+          completeDelay={HEADER_RESULT_SHOWN_MS}
+          pullingText={REFRESH_HEADER_TEXTS.pulling}
+          canReleaseText={REFRESH_HEADER_TEXTS.canRelease}
+          refreshingText={REFRESH_HEADER_TEXTS.working}
+          completeText={headerText}
+          onRefresh={refreshFromPull}
+        >
+          {children}
+          {!noLoadMore && (
+            <w.InfiniteScroll hasMore={hasMore} loadMore={loadMore} threshold={LOAD_MORE_TRIGGER_DISTANCE}>
+              {(more, failed, retry) => (
+                <FooterText controller={controller} hasMore={more} failed={failed} retry={retry} />
+              )}
+            </w.InfiniteScroll>
+          )}
+          {noLoadMore && controller.footerResult === IndicatorResult.noMore && (
+            <div className="qv-refresh-list__footer">{LOAD_FOOTER_TEXTS.noMore}</div>
+          )}
+        </w.PullToRefresh>
+      )}
     </div>
   );
 });

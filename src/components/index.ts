@@ -86,6 +86,7 @@ export {
 } from './BasePageState';
 export {
   RefreshList,
+  loadRefreshWidgets,
   RefreshController,
   IndicatorResult,
   REFRESH_HEADER_TEXTS,
