@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { activeStyleBundle, StyleConfigRegistry } from '../../components';
 import { kitLocator, KitThemeModel } from '../../chatkit/core';
-import { loadChatKit } from '../../chatkit/load';
+import { loadChatKit } from '../../chatkit/loader';
 import { wireNeighbours } from './wiring';
 import { appTheme, applyAppStyles } from '../../foundation';
 

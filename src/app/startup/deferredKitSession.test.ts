@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatKit } from '../../chatkit/load';
+import type { ChatKit } from '../../chatkit/loader';
 import type { ChatCallResult } from '../../foundation';
 import { DeferredKitSession } from './deferredKitSession';
 

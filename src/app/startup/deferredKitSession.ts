@@ -1,4 +1,4 @@
-import { loadChatKit, chatKitIfLoaded } from '../../chatkit/load';
+import { loadChatKit, chatKitIfLoaded } from '../../chatkit/loader';
 import { debugLog, type ChatCallResult, type ChatSessionPort } from '../../foundation';
 
 /**

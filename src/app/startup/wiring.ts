@@ -1,4 +1,4 @@
-import { whenChatKitLoaded } from '../../chatkit/load';
+import { whenChatKitLoaded } from '../../chatkit/loader';
 import { buildAppStyleBundle, registerAppStyleBundle } from '../../components';
 import {
   addLoginScopedCache,

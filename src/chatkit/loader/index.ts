@@ -1,7 +1,7 @@
 // The chat kit, with the chat SDK layer under it, is a chunk of its own that a phone fetches only when a
 // chat session first needs it (after sign-in). What stands outside the kit and runs before then
 // reaches it through here, never by a static import.
-export type ChatKit = typeof import('./core');
+export type ChatKit = typeof import('../core');
 
 let loading: Promise<ChatKit> | undefined;
 let loaded: ChatKit | undefined;
@@ -9,7 +9,7 @@ const onLoad: ((kit: ChatKit) => void)[] = [];
 
 /** Loads the kit once; a failed fetch is tried again on the next call. */
 export function loadChatKit(): Promise<ChatKit> {
-  loading ??= import('./core').then(
+  loading ??= import('../core').then(
     (kit) => {
       loaded = kit;
       // Before any caller of this load sees the kit, so that set-up always comes first.
