@@ -10,7 +10,7 @@ import path from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startStandin } from '../standin/server';
 
-const RUNS = 3;
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 1500;
 const SMS_CODE = '2468';
@@ -139,7 +139,9 @@ interface Probe {
   splashAt?: number;
   phoneFieldAt?: number;
   keystrokeAt?: number;
-  longTasks: number[];
+  firstPaintAt?: number;
+  /** Start and duration of each long task. */
+  longTasks: [number, number][];
   shifts: [number, number][];
 }
 type ProbedWindow = { __bench: Probe };
@@ -153,8 +155,12 @@ function pageProbe() {
   new MutationObserver(() => {
     if (probe.splashAt === undefined && document.querySelector('[data-testid="splash"]'))
       probe.splashAt = performance.now();
-    if (probe.phoneFieldAt === undefined && document.querySelector('input[placeholder="请输入手机号"]'))
+    const field = document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]');
+    if (probe.phoneFieldAt === undefined && field) {
       probe.phoneFieldAt = performance.now();
+      // The user's tap on the field, at the first moment it is there.
+      field.focus();
+    }
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener(
     'input',
@@ -166,16 +172,28 @@ function pageProbe() {
     true,
   );
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (probe.keystrokeAt === undefined || e.startTime < probe.keystrokeAt)
-        probe.longTasks.push(e.duration);
-    }
+    for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') probe.firstPaintAt = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
       if (!e.hadRecentInput) probe.shifts.push([e.startTime, e.value]);
     }
   }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/** Total blocking time: what each long task between the first paint and the keystroke runs past 50 ms. */
+function blockingTime(tasks: [number, number][], from: number, to: number): number {
+  let sum = 0;
+  for (const [start, duration] of tasks) {
+    const end = Math.min(start + duration, to);
+    const begin = Math.max(start, from);
+    if (end - begin > 50) sum += end - begin - 50;
+  }
+  return sum;
 }
 
 /** Cumulative layout shift: the worst session window (gaps under 1 s, windows up to 5 s). */
@@ -196,11 +214,23 @@ function cumulativeShift(shifts: [number, number][]): number {
   return worst;
 }
 
-async function typeWhenReady(page: Page): Promise<void> {
-  const phone = page.getByPlaceholder('请输入手机号');
-  await phone.waitFor({ state: 'visible', timeout: 30_000 });
-  await phone.press('1');
-  await page.waitForFunction(() => (window as unknown as ProbedWindow).__bench.keystrokeAt !== undefined);
+/**
+ * Keys go to the page from the start, one at a time as the page takes them; the first that lands in
+ * the phone field marks the moment. Sent through the DevTools protocol, so that no waiting of the
+ * test driver's own counts in it.
+ */
+async function typeWhenReady(page: Page, cdp: CDPSession): Promise<void> {
+  const landed = () =>
+    page.evaluate(() => (window as unknown as ProbedWindow).__bench.keystrokeAt !== undefined);
+  const key = { key: '1', code: 'Digit1', text: '1', windowsVirtualKeyCode: 49 };
+  const deadline = Date.now() + 30_000;
+  for (let i = 0; ; i++) {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    if (i % 5 === 4 && (await landed())) break;
+    if (Date.now() > deadline) throw new Error('no keystroke reached the phone field in 30 s');
+    await new Promise((r) => setTimeout(r, 20));
+  }
   if (await page.getByText('隐私政策与服务协议').count())
     throw new Error('the consent dialog showed: the stored consent was not read');
 }
@@ -253,7 +283,7 @@ async function oneLoad(url: string, executablePath: string): Promise<LoadFigures
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.goto(url, { waitUntil: 'commit' });
-    await typeWhenReady(page);
+    await typeWhenReady(page, cdp);
     const interactiveMark = traffic.mark();
     await traffic.settled();
     const probe = await page.evaluate(() => (window as unknown as ProbedWindow).__bench);
@@ -271,7 +301,7 @@ async function oneLoad(url: string, executablePath: string): Promise<LoadFigures
       keystrokeMs: (probe.keystrokeAt ?? NaN) - SPLASH_MS,
       splashMs: probe.splashAt ?? NaN,
       phoneFieldMs: (probe.phoneFieldAt ?? NaN) - SPLASH_MS,
-      blockingMs: probe.longTasks.reduce((n, d) => n + Math.max(0, d - 50), 0),
+      blockingMs: blockingTime(probe.longTasks, probe.firstPaintAt ?? 0, probe.keystrokeAt ?? Infinity),
       layoutShift: cumulativeShift(probe.shifts),
       acceptEncoding: traffic.acceptEncoding,
     };
@@ -351,7 +381,12 @@ async function main(): Promise<void> {
       'ms',
       BUDGET.keystrokeMs,
     );
-    line('total blocking time until then', median(runs.map((r) => r.blockingMs)), 'ms', BUDGET.blockingMs);
+    line(
+      'total blocking time from the first paint until then',
+      median(runs.map((r) => r.blockingMs)),
+      'ms',
+      BUDGET.blockingMs,
+    );
     line('layout shift until then', median(runs.map((r) => r.layoutShift)), '', BUDGET.layoutShift, 3);
     console.log(
       `info  JavaScript the login page loads after that, before sign-in: ${kb(sum(first.loginRest, 'wire')).toFixed(1)} KB on the wire, ${kb(sum(first.loginRest, 'raw')).toFixed(1)} KB uncompressed`,
