@@ -1,5 +1,4 @@
 // The avatar change: pick one picture, crop it, upload the crop and apply the new address.
-import { isAxiosError } from 'axios';
 import { runInAction } from 'mobx';
 import {
   apiClient,
@@ -7,6 +6,7 @@ import {
   ApiResult,
   appState,
   compressImageForUpload,
+  isClientError,
   mapRequestError,
   NetStatus,
 } from '../foundation';
@@ -68,12 +68,12 @@ export async function uploadAvatar(file: File): Promise<ApiResult> {
   try {
     const form = new FormData();
     form.append('avatar', file, file.name);
-    const res = await apiClient().multipart.post(AVATAR_UPLOAD_PATH, form);
+    const res = await (await apiClient().multipartClient()).post(AVATAR_UPLOAD_PATH, form);
     dismissLoading();
     return res.status === 200 ? apiResultFromBody(res.data) : failureOf(res.status, res.statusText);
   } catch (e) {
     dismissLoading();
-    if (isAxiosError(e) && e.response) return failureOf(e.response.status, e.response.statusText);
+    if (isClientError(e) && e.response) return failureOf(e.response.status, e.response.statusText);
     const result = mapRequestError(e, e instanceof Error ? e.stack : undefined);
     if (result.message) showAppToast(result.message);
     return result;

@@ -23,7 +23,12 @@ export const homePages = {
 };
 export { HOME_TAB_NAMES } from './homeTabs';
 export { checkAppVersion, type CheckAppVersionOptions } from './versionCheck';
-export { bindChatUserProfile } from './selfProfile';
+/**
+ * Keeps the app's copy of the chat profile equal to the kit's. It stands on the chat kit, so it
+ * loads with the kit, after sign-in; answers the binding's release.
+ */
+export const bindChatUserProfileWhenLoaded = (): Promise<() => void> =>
+  import('./selfProfile').then((m) => m.bindChatUserProfile());
 export { goToRoot } from './navigation';
 export { LoginScopedCache, loginScopedCache, clearLoginScopedCache } from './loginScopedCache';
 export { PlaceholderPage } from './PlaceholderPage';

@@ -1,5 +1,4 @@
-import { AxiosError } from 'axios';
-import { apiClient, mapStreamError, type ApiEndpoint } from '../../foundation';
+import { apiClient, loadHttpLib, mapStreamError, type ApiEndpoint } from '../../foundation';
 
 /** A streamed reply: its bytes with its status. */
 export interface StreamBody {
@@ -23,8 +22,11 @@ export async function postForStream(
   options: { signal?: AbortSignal } = {},
 ): Promise<StreamBody | undefined> {
   const { signal } = options;
-  if (signal?.aborted) return toErrorStreamBody(new AxiosError('canceled', AxiosError.ERR_CANCELED));
   try {
+    if (signal?.aborted) {
+      const { AxiosError } = await loadHttpLib();
+      return toErrorStreamBody(new AxiosError('canceled', AxiosError.ERR_CANCELED));
+    }
     const reply = await apiClient().postStream(endpoint.path, body, { signal });
     if (reply.status === 200) {
       return { body: reply.body, status: reply.status, statusMessage: reply.statusText };

@@ -11,7 +11,7 @@ import {
   setSessionCodeHandlers,
   setStartupVersionCheck,
 } from '../../foundation';
-import { bindChatUserProfile, checkAppVersion, clearLoginScopedCache } from '../../home';
+import { bindChatUserProfileWhenLoaded, checkAppVersion, clearLoginScopedCache } from '../../home';
 import { installLearningHooks } from '../../learning';
 import { installPersonAudioTool } from '../../ai';
 import { DeferredKitSession } from './deferredKitSession';
@@ -27,7 +27,7 @@ export function wireNeighbours(): void {
   setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onNotNewer: onDone }));
   addLoginScopedCache(clearLoginScopedCache);
   installLearningHooks();
-  bindChatUserProfile();
+  whenChatKitLoaded(() => void bindChatUserProfileWhenLoaded());
   setKitStartupHooks({
     registerAppStyleBundle: () => registerAppStyleBundle(buildAppStyleBundle()),
     // The kit loads after sign-in; what start-up asks of it is done the moment it arrives.

@@ -12,6 +12,7 @@ export {
 } from './ApiClient';
 export { mapRequestError, clientErrorKind, type ClientErrorKind } from './mapRequestError';
 export { throttleByKey } from './throttle';
+export { loadHttpLib, isClientError, HttpLibLoadError, type HttpLib } from './httpLib';
 export {
   SSEEvent,
   SseFormatError,
