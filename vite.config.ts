@@ -1,12 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
+
+/** Writes which source files each chunk holds, for the browser tests that check what loads when. */
+function chunkMap(): Plugin {
+  return {
+    name: 'corvanel-chunk-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        map[out.fileName] = Object.keys(out.modules)
+          .filter((id) => !id.includes('node_modules') && !id.startsWith('\0'))
+          .map((id) => path.relative(process.cwd(), id).split(path.sep).join('/'));
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(map) });
+    },
+  };
+}
 
 // The stand-in serves the built app and the APIs on one origin; in `npm run dev`
 // Vite proxies API and chat traffic to a stand-in started separately.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkMap()],
   base: './',
   resolve: {
     // The app's animations are plain keyframes drawn as SVG: the player's light build has neither the
@@ -24,8 +43,6 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // Names the file of each split-off module, for the browser tests that check what loads when.
-    manifest: true,
     rolldownOptions: {
       // A component wrapped in `observer` at module level does nothing until drawn: an unused one
       // (and the widgets it pulls in) can be left out of the chunk that imports its module.

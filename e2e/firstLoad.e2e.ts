@@ -12,21 +12,25 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** The built file of a source module that the build splits off, from the build's manifest. */
+/** The built chunk holding a source file, from the map the build writes. */
 function chunkOf(source: string): string {
   const dist = process.env.E2E_DIST ?? 'dist';
-  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+  const map = JSON.parse(readFileSync(path.join(dist, '.vite/chunks.json'), 'utf8')) as Record<
     string,
-    { file: string }
+    string[]
   >;
-  const file = manifest[source]?.file;
-  if (!file) throw new Error(`${source} is not a chunk of its own`);
+  const file = Object.keys(map).find((f) => map[f]!.includes(source));
+  if (!file) throw new Error(`${source} is in no chunk`);
   return file;
 }
 
 test('the login road fetches neither the chat kit nor the home pages; sign-in brings them', async () => {
-  const kitChunk = chunkOf('src/chatkit/core/index.ts');
+  const mainChunk = chunkOf('src/main.tsx');
+  const kitChunk = chunkOf('src/chatkit/core/KitCoreService.ts');
+  const sdkChunk = chunkOf('src/platform/chat-sdk/RemoteChatSdk.ts');
   const homeChunk = chunkOf('src/home/HomeShell.tsx');
+  // Split off at all: neither is part of the app's own first script.
+  expect([kitChunk, sdkChunk, homeChunk]).not.toContain(mainChunk);
   const { page, context } = await h.newPage();
   const scripts: string[] = [];
   const mainScript: { encoding?: string; cache?: string } = {};
@@ -52,8 +56,9 @@ test('the login road fetches neither the chat kit nor the home pages; sign-in br
 
   // Everything up to the code step: the login road alone.
   const beforeSignIn = [...scripts];
-  expect(beforeSignIn.some((s) => s.startsWith('assets/index-'))).toBe(true);
+  expect(beforeSignIn).toContain(mainChunk);
   expect(beforeSignIn).not.toContain(kitChunk);
+  expect(beforeSignIn).not.toContain(sdkChunk);
   expect(beforeSignIn).not.toContain(homeChunk);
   expect(mainScript.encoding).toMatch(/^(br|gzip)$/);
   expect(mainScript.cache).toBe('public, max-age=31536000, immutable');
