@@ -41,10 +41,10 @@ beforeEach(async () => {
     await new Promise((r) => setTimeout(r, 5));
     return { status: 200, statusText: '', data: answer, headers: {}, config } as AxiosResponse;
   };
-  const client = new ApiClient({ baseURL: 'https://api.test/', adapter, consoleLog: () => {} });
-  // The HTTP library loads with the first request; loaded here, before any test fakes the clock.
-  await client.jsonClient();
-  container.register(ApiClient, client);
+  container.register(
+    ApiClient,
+    new ApiClient({ baseURL: 'https://api.test/', adapter, consoleLog: () => {} }),
+  );
   vi.spyOn(appNavigator, 'clearAndPush').mockResolvedValue(undefined);
   vi.mocked(components.showAppToast).mockClear();
 });
