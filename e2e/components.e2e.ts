@@ -43,14 +43,7 @@ const DIALOG = '[data-testid="alert-dialog"]';
 async function openApp(): Promise<Page> {
   const { page } = await h.newPage();
   await page.goto('/');
-  await page.waitForFunction(
-    () => {
-      const pages = Array.from(document.querySelectorAll<HTMLElement>('.nav-page'));
-      return pages.at(-1)?.dataset.route === '/login' && !!window.__corvanelComponents;
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
+  await loginShown(page);
   return page;
 }
 
@@ -254,6 +247,21 @@ test('the city picker keeps a hot city picked after another: the wheels settle o
   await page.context().close();
 });
 
+/**
+ * Waits for the login page: the splash's end clears the whole stack, so a view opened before it
+ * would go with it.
+ */
+async function loginShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = Array.from(document.querySelectorAll<HTMLElement>('.nav-page'));
+      return pages.at(-1)?.dataset.route === '/login' && !!window.__corvanelComponents;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** The app with consent stored, so that no consent dialog comes over the views under test. */
 async function openConsented(): Promise<Page> {
   const { page, context } = await h.newPage();
@@ -266,7 +274,7 @@ test('layout of the small views: segment bar widths, clipped placeholders, field
   // A picture that never arrives keeps its placeholder in the loading state.
   await page.route('**/__hang/**', () => {});
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__corvanelComponents, undefined, { timeout: 10_000 });
+  await loginShown(page);
   start(page, () => window.__corvanelComponents!.probes());
   await page.waitForSelector('[data-testid="component-probes"]');
   await page.waitForTimeout(600);
@@ -330,7 +338,7 @@ test('layout of the small views: segment bar widths, clipped placeholders, field
 test('a long press runs the second gesture and not the tap that follows it', async () => {
   const page = await openConsented();
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__corvanelComponents, undefined, { timeout: 10_000 });
+  await loginShown(page);
   start(page, () => window.__corvanelComponents!.probes());
   const target = page.getByText('按住我');
   await target.waitFor();
