@@ -23,12 +23,13 @@ beforeAll(async () => {
   setNoticeHandler((n) => {
     if (n.kind === 'toast') toasts.push(n.text);
   });
-  standin.client.json.interceptors.request.use((config) => {
+  const json = await standin.client.jsonClient();
+  json.interceptors.request.use((config) => {
     const query = config.params ? `?${new URLSearchParams(config.params as Record<string, string>)}` : '';
     sent.push(`${config.method!.toUpperCase()} ${config.url}${query}`);
     return config;
   });
-  standin.client.json.interceptors.response.use((res) => {
+  json.interceptors.response.use((res) => {
     const path = String(res.config.url).split('?')[0]!;
     if (dropIdFrom.delete(path) && res.data && typeof res.data === 'object')
       delete (res.data as { id?: unknown }).id;
