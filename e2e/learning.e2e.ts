@@ -141,13 +141,14 @@ test('an un-save and re-save in the sentence book sends DELETE then the twelve-k
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/sentences/favorite') && r.method() !== 'GET') sent.push(r);
   });
-  const mark = book.getByRole('button', { name: '取消收藏' });
-  await mark.click();
+  const toast = page.getByTestId('toast');
+  await book.getByRole('button', { name: '取消收藏' }).click();
   await expect.poll(() => stats.innerText()).toMatch(/^0\s*收录总数/);
-  await page.waitForTimeout(100);
+  await expect.poll(() => toast.innerText()).toBe('取消收藏成功');
   await book.getByRole('button', { name: '收藏', exact: true }).click();
   await expect.poll(() => sent.length).toBe(2);
   await expect.poll(() => stats.innerText()).toMatch(/^1\s*收录总数/);
+  await expect.poll(() => toast.innerText()).toBe('收藏成功');
 
   const [del, post] = sent;
   expect(del!.method()).toBe('DELETE');
@@ -172,6 +173,12 @@ test('an un-save and re-save in the sentence book sends DELETE then the twelve-k
   ]);
   expect(String(body.id)).toBe(new URL(del!.url()).pathname.split('/').pop());
   expect(body.original_text).toBe('See you tomorrow.');
+  // The server has it back under the same id: the book, opened again, shows it.
+  await book.getByRole('button', { name: '返回' }).click();
+  await sentencePlan.getByText('查看所有收藏的句子 (1)').waitFor();
+  await sentencePlan.getByText('我的句型本').click();
+  await top(page).getByText('See you tomorrow.').waitFor();
+  await expect.poll(() => top(page).getByTestId('book-stats').innerText()).toMatch(/^1\s*收录总数/);
   await page.context().close();
 });
 

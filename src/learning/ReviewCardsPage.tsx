@@ -16,7 +16,7 @@ import { EasyGlyph, ForgotGlyph, PauseGlyph, PlayGlyph } from './icons';
 import { KeyedSlide } from './KeyedSlide';
 import type { ReviewSentenceItem, ReviewWordItem } from './records';
 import { QvLearnReviewType, ReviewDataController, obtainReviewDataController } from './ReviewDataController';
-import { speakThroughPlayer, webAddress } from './speech';
+import { speakText, webAddress } from './speech';
 import './ReviewCardsPage.css';
 
 export const AFTER_ANSWER_DELAY_MS = 200;
@@ -105,7 +105,7 @@ export class ReviewCardsPageState extends BasePageState {
       if (card) await pronounce(card.us_audio_url);
     } else {
       const card = c.sentenceQueue[c.sentenceIndex];
-      if (card) speakThroughPlayer(card.original_text ?? '');
+      if (card) void speakText(card.original_text ?? '');
     }
   }
 
@@ -180,7 +180,7 @@ export class ReviewCardsPageState extends BasePageState {
     // An empty text starts no speech and would never be called back.
     if (!text) return;
     runInAction(() => (this.speaking = true));
-    speakThroughPlayer(text, () => runInAction(() => (this.speaking = false)));
+    void speakText(text, { onComplete: () => runInAction(() => (this.speaking = false)) });
   }
 }
 
@@ -432,7 +432,7 @@ function WordAnswer({ card }: { card: ReviewWordItem }) {
           <div className="review-cards__example-cn">{s.s_cn ?? ''}</div>
           <div className="review-cards__example-en">
             <span>{s.s_content ?? ''}</span>
-            <Speaker size={56} label="朗读例句" onTap={() => speakThroughPlayer(s.s_content ?? '')} />
+            <Speaker size={56} label="朗读例句" onTap={() => void speakText(s.s_content ?? '')} />
           </div>
         </div>
       ))}
@@ -444,7 +444,7 @@ function SentenceAnswer({ card }: { card: ReviewSentenceItem }) {
   return (
     <div className="review-cards__answer-view">
       <div className="review-cards__answer-sentence">{card.original_text ?? ''}</div>
-      <Speaker size={72} label="朗读" onTap={() => speakThroughPlayer(card.original_text ?? '')} />
+      <Speaker size={72} label="朗读" onTap={() => void speakText(card.original_text ?? '')} />
       <div className="review-cards__bar" />
       <span className="review-cards__label">释义</span>
       <div className="review-cards__translation">{card.translated_text ?? ''}</div>

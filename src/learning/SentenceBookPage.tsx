@@ -5,7 +5,7 @@ import { BookCardFigures, BookPageState, img, outcome, type BookPage } from './B
 import { PauseGlyph, PlayGlyph } from './icons';
 import { favoriteSentenceItemToJson, readFavoriteSentencesPage, type FavoriteSentenceItem } from './records';
 import { reviewDateText } from './reviewFigures';
-import { speakThroughPlayer, webAddress } from './speech';
+import { speakText, webAddress } from './speech';
 
 /** "句子收藏": the saved sentences, page by page. */
 export class SentenceBookPageState extends BookPageState<FavoriteSentenceItem> {
@@ -40,7 +40,7 @@ export class SentenceBookPageState extends BookPageState<FavoriteSentenceItem> {
   protected speak(item: FavoriteSentenceItem, done: () => void): boolean {
     const text = item.original_text ?? '';
     if (!text) return false;
-    speakThroughPlayer(text, done);
+    void speakText(text, { onComplete: done });
     return true;
   }
 

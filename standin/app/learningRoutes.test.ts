@@ -291,6 +291,30 @@ describe('refusals and privacy', () => {
     expect(m.text_accuracy_rate).toBeCloseTo(m.text_correct_count / 3);
   });
 
+  it('a re-save from the sentence book carrying the id of a sentence this user deleted restores that id', async () => {
+    await start();
+    const a = await signIn('13900000022');
+    const b = await signIn('13900000023');
+    const [id] = await seed('13900000022', [], ['Keep me.']);
+    await call('POST', '/api/v1/sentences/review', { sentence_id: id, review_result: 'correct' }, a.token);
+    const book = async (t: string) =>
+      (await call('GET', '/api/v1/sentences/favorite?pageNum=1&pageSize=20', undefined, t)).body;
+    const written = { ...(await book(a.token)).sentences[0] };
+    delete written.last_review_at;
+    delete written.source_user_name;
+    delete written.source_user_avatar;
+    expect((await call('DELETE', `/api/v1/sentences/favorite/${id}`, undefined, a.token)).status).toBe(200);
+    expect((await book(a.token)).total).toBe(0);
+    // Another user cannot take the id over.
+    expect((await call('POST', '/api/v1/sentences/favorite', written, b.token)).status).toBe(400);
+    const r = await call('POST', '/api/v1/sentences/favorite', written, a.token);
+    expect(r).toMatchObject({ status: 200, body: { id } });
+    const after = await book(a.token);
+    expect(after.total).toBe(1);
+    expect(after.sentences[0]).toMatchObject({ id, original_text: 'Keep me.', review_count: 1 });
+    expect((await book(b.token)).total).toBe(0);
+  });
+
   it('the test controls exist only with test controls on', async () => {
     app = Fastify();
     await app.register(appRoutes, {

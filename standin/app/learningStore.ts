@@ -174,13 +174,8 @@ export class LearningStore {
     },
   ): SavedSentence {
     const b = this.book(userId);
-    const restored = fields.id === undefined ? undefined : b.deleted.get(fields.id);
-    if (restored) {
-      b.deleted.delete(restored.id);
-      restored.updatedMs = this.now();
-      b.sentences.push(restored);
-      return restored;
-    }
+    const restored = fields.id === undefined ? undefined : this.restoreSentence(userId, fields.id);
+    if (restored) return restored;
     const same = b.sentences.find((s) => s.original_text === fields.original_text);
     if (same) return same;
     const now = this.now();
@@ -199,6 +194,17 @@ export class LearningStore {
     };
     b.sentences.push(saved);
     return saved;
+  }
+
+  /** Brings back a sentence this user un-saved, under its id and with its progress; else none. */
+  restoreSentence(userId: string, id: number): SavedSentence | undefined {
+    const b = this.book(userId);
+    const restored = b.deleted.get(id);
+    if (!restored) return undefined;
+    b.deleted.delete(id);
+    restored.updatedMs = this.now();
+    b.sentences.push(restored);
+    return restored;
   }
 
   /** Un-saves one of the user's sentences; another user's id is as unknown as a missing one. */

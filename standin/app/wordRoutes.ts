@@ -159,6 +159,12 @@ export function registerWordRoutes(app: FastifyInstance, ctx: WordRouteContext):
     const userId = accept(req, reply);
     if (!userId) return reply;
     const body = objectBody(req);
+    // The sentence book re-saves a sentence it just un-saved with its whole record: that id returns.
+    const id = body?.id;
+    if (typeof id === 'number' && Number.isInteger(id)) {
+      const restored = store.restoreSentence(userId, id);
+      if (restored) return { id: restored.id };
+    }
     const original = body?.original_text;
     const translated = optionalText(body?.translated_text);
     const pattern = optionalText(body?.pattern_key);
