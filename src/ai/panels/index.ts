@@ -1,0 +1,6 @@
+// The AI panels: a typed text's correction, a recording's suggestion, a message's brief and
+// detailed analysis, and the word card.
+export { AiCorrectionPanel, type AiCorrectionPanelProps } from './AiCorrectionPanel';
+export { CorrectionPanelController } from './CorrectionPanelController';
+export { AnswerController, ANSWER_FIELDS, parseAnswerType, type AnswerStrategy, type AnswerFieldTable } from './answerStream';
+export { AiWaitingView, LineClampedText, TintedIcon, WAITING_TEXT } from './panelViews';
