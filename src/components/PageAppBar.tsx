@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../foundation';
+import { assetUrl } from './kit/assets';
+import { ThinDivider } from './images';
 import './PageAppBar.css';
 
 export interface PageAppBarProps {
@@ -14,13 +16,46 @@ export interface PageAppBarProps {
   onBack?: () => void;
 }
 
-/**
- * Stand-in for the app's page app bar until the home subsystem builds it: a plain bar with
- * the back arrow, a centred title and a trailing slot.
- */
+/** The eight header layouts, by index; the pages pick five of them by kind. */
+const LAYOUT_OF_KIND: Readonly<Record<string, number>> = {
+  appbar_default: 1,
+  appbar_chat: 2,
+  app_blank_empyt: 4,
+  app_blank_custom_type: 5,
+  app_home_tabbar_type: 7,
+};
+
+export function appBarLayoutOf(kind: string | undefined): number {
+  return LAYOUT_OF_KIND[kind ?? 'appbar_default'] ?? 1;
+}
+
+/** The trailing box: a fixed 90 × 50 that clips what it holds. */
+function TrailingBox({ children }: { children?: ReactNode }) {
+  return (
+    <div className="page-app-bar__trailing" data-testid="app-bar-trailing">
+      {children}
+    </div>
+  );
+}
+
+function BackArrow({ onTap, wide }: { onTap: () => void; wide: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`page-app-bar__back${wide ? ' page-app-bar__back--wide' : ''}`}
+      aria-label="返回"
+      onClick={onTap}
+    >
+      <img src={assetUrl('lib/resource/common/nav_back.svg')} alt="" width={15} height={15} />
+    </button>
+  );
+}
+
+/** The header of every page on the page base, drawn by the layout its kind selects. */
 export function PageAppBar({
   appBarType,
   title = '',
+  subtitle = '',
   showBack = true,
   trailing,
   leading,
@@ -28,30 +63,87 @@ export function PageAppBar({
   onBack,
 }: PageAppBarProps) {
   const back = onBack ?? (() => appNavigator.pop());
-  // The blank kinds draw no bar of their own: nothing, or a transparent row of the page's controls.
-  if (appBarType === 'app_blank_empyt') return null;
-  if (appBarType === 'app_blank_custom_type') {
-    return (
-      <header className="page-app-bar page-app-bar--custom">
-        <div className="page-app-bar__custom-leading">{leading}</div>
-        <div className="page-app-bar__custom-trailing">{trailing}</div>
-      </header>
-    );
+  const layout = appBarLayoutOf(appBarType);
+  switch (layout) {
+    case 0:
+      return (
+        <header className="page-app-bar page-app-bar--plain" data-layout={0}>
+          <img src={assetUrl('lib/resource/image/home_left.svg')} alt="" className="page-app-bar__home-left" />
+          <span className="page-app-bar__flex" />
+          <img
+            src={assetUrl('lib/resource/image/home_service.svg')}
+            alt=""
+            className="page-app-bar__home-service"
+          />
+        </header>
+      );
+    case 3:
+      return <header className="page-app-bar page-app-bar--strip" data-layout={3} />;
+    case 4:
+      return null;
+    case 5:
+      return (
+        <header className="page-app-bar page-app-bar--custom" data-layout={5}>
+          {showBack ? (
+            leading !== undefined && leading !== null ? (
+              <div className="page-app-bar__custom-leading" onClick={back}>
+                {leading}
+              </div>
+            ) : null
+          ) : (
+            <div className="page-app-bar__empty-60" onClick={back} />
+          )}
+          <span className="page-app-bar__flex" />
+          {trailing !== undefined && trailing !== null && (
+            <div className="page-app-bar__custom-trailing">{trailing}</div>
+          )}
+        </header>
+      );
+    case 6:
+      return (
+        <header className="page-app-bar page-app-bar--logo" data-layout={6} style={{ background: backgroundColour }}>
+          <img
+            src={assetUrl('lib/resource/common/app_top_small_logo.svg')}
+            alt=""
+            className="page-app-bar__logo"
+          />
+          <span className="page-app-bar__logo-title">{title}</span>
+          <span className="page-app-bar__subtitle">{subtitle}</span>
+          <span className="page-app-bar__flex" />
+          <TrailingBox>{trailing}</TrailingBox>
+        </header>
+      );
+    case 7:
+      return (
+        <header className="page-app-bar page-app-bar--tab" data-layout={7} style={{ background: backgroundColour }}>
+          <h1 className="page-app-bar__tab-title">{title}</h1>
+          <span className="page-app-bar__flex" />
+          <TrailingBox>{trailing}</TrailingBox>
+        </header>
+      );
+    default: {
+      // 1 (ordinary pages) and 2 (the chat): a bar row over a thin divider.
+      const chat = layout === 2;
+      const leadingPart = showBack ? (
+        (leading ?? <BackArrow onTap={back} wide={chat} />)
+      ) : (
+        <div className={chat ? 'page-app-bar__empty-60' : 'page-app-bar__empty-90'} data-testid="app-bar-empty-leading" />
+      );
+      return (
+        <header
+          className={`page-app-bar page-app-bar--bar${chat ? ' page-app-bar--chat' : ''}`}
+          data-layout={layout}
+          style={{ background: backgroundColour }}
+        >
+          <div className="page-app-bar__row">
+            {leadingPart}
+            <h1 className="page-app-bar__title">{title}</h1>
+            <span className="page-app-bar__flex" />
+            <TrailingBox>{trailing}</TrailingBox>
+          </div>
+          <ThinDivider />
+        </header>
+      );
+    }
   }
-  return (
-    <header className="page-app-bar" style={{ background: backgroundColour }}>
-      <div className="page-app-bar__leading">
-        {leading ??
-          (showBack ? (
-            <button type="button" className="page-app-bar__back" aria-label="返回" onClick={back}>
-              <svg viewBox="0 0 15 15" width="15" height="15" aria-hidden="true">
-                <path d="M10 1.5 4 7.5l6 6" fill="none" stroke="#111827" strokeWidth="1.8" />
-              </svg>
-            </button>
-          ) : null)}
-      </div>
-      <h1 className="page-app-bar__title">{title}</h1>
-      <div className="page-app-bar__trailing">{trailing}</div>
-    </header>
-  );
 }

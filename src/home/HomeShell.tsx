@@ -1,68 +1,117 @@
-import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { switchHomeTab, type HomeShellPort } from '../components';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { runInAction } from 'mobx';
+import { container } from '../foundation';
+import { assetUrl, PageAppBar, switchHomeTab } from '../components';
+import { kit, UnreadBadge } from '../chatkit/core';
 import { learningPages } from '../learning';
+import {
+  HOME_TABS,
+  HomeShellControllerToken,
+  registerHomeShellController,
+  tabIconPath,
+  type HomeShellController,
+  type HomeTab,
+} from './homeTabs';
 import './HomeShell.css';
 
-import { HOME_TAB_NAMES } from './homeTabs';
-
-/** The tabs already built; the others show their name. */
-const BUILT_TABS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
+/** The tab pages; a tab that is not built yet shows its header only. */
+const TAB_PAGES: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
   2: lazy(learningPages.reviewTab),
   3: lazy(learningPages.dataCentre),
+  4: lazy(() => import('./MeTab')),
 };
 
-/**
- * Stand-in for the home shell until it is built: the five tabs, switchable through the shared tab
- * switch. A built tab stays mounted once shown, as a page of the shell's page view.
- */
+function PendingTab({ title }: { title: string }) {
+  return (
+    <div className="home-shell__pending">
+      <PageAppBar appBarType="app_home_tabbar_type" title={title} />
+    </div>
+  );
+}
+
+/** The count over the chat or the contacts tab; nothing at 0. */
+const TabBadge = observer(function TabBadge({ tab }: { tab: HomeTab }) {
+  const k = kit();
+  const count =
+    tab.index === 0
+      ? k.conversationListModel.totalUnreadCount
+      : tab.index === 1
+        ? k.friendshipModel.friendRequestUnreadCount
+        : 0;
+  if (count <= 0) return null;
+  return (
+    <span className="home-shell__badge" data-testid={`tab-badge-${tab.index}`}>
+      <UnreadBadge count={count} width={18} height={18} />
+    </span>
+  );
+});
+
+function TabIcon({ tab, selected }: { tab: HomeTab; selected: boolean }) {
+  return (
+    <span className="home-shell__icon-box">
+      <img src={assetUrl(tabIconPath(tab, selected))} width={24} height={24} alt="" />
+      {tab.index < 2 && <TabBadge tab={tab} />}
+    </span>
+  );
+}
+
+const TabBar = observer(function TabBar({ controller }: { controller: HomeShellController }) {
+  return (
+    <nav className="home-shell__tabs" role="tablist">
+      {HOME_TABS.map((t) => {
+        const on = t.index === controller.currentIndex;
+        return (
+          <button
+            key={t.name}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            aria-label={t.label}
+            className={`home-shell__tab${on ? ' home-shell__tab--on' : ''}`}
+            onClick={() => runInAction(() => switchHomeTab(t.index, controller))}
+          >
+            <TabIcon tab={t} selected={on} />
+            <span className="home-shell__label">{t.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/** Only the page in view is mounted, so a tab shown anew runs its start-up again. */
+const PageView = observer(function PageView({ controller }: { controller: HomeShellController }) {
+  const i = controller.page;
+  const Page = TAB_PAGES[i];
+  const t = HOME_TABS[i];
+  return (
+    <main className="home-shell__body" data-tab={i}>
+      {Page ? (
+        <Suspense key={i} fallback={null}>
+          <Page />
+        </Suspense>
+      ) : (
+        <PendingTab key={i} title={t?.label ?? ""} />
+      )}
+    </main>
+  );
+});
+
+/** The five-tab home at "/root". */
 export default function HomeShell() {
-  const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const port = useMemo<HomeShellPort>(
-    () => ({
-      currentIndex: 0,
-      jumpToPage: (i) => {
-        setTab(i);
-        setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-      },
-    }),
-    [],
+  const [controller] = useState(registerHomeShellController);
+  useEffect(
+    () => () => {
+      if (container.tryFind(HomeShellControllerToken) === controller) container.remove(HomeShellControllerToken);
+    },
+    [controller],
   );
   return (
     <div className="home-shell" data-testid="home-shell">
-      <main className="home-shell__body">
-        {HOME_TAB_NAMES.map((name, i) => {
-          const Page = BUILT_TABS[i];
-          if (!Page)
-            return i === tab ? (
-              <h1 key={name} className="home-shell__title">
-                {name}
-              </h1>
-            ) : null;
-          if (!shown.has(i)) return null;
-          return (
-            <div key={name} className="home-shell__page" hidden={i !== tab} data-tab={i}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            </div>
-          );
-        })}
-      </main>
-      <nav className="home-shell__tabs" role="tablist">
-        {HOME_TAB_NAMES.map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={`home-shell__tab${i === tab ? ' home-shell__tab--on' : ''}`}
-            onClick={() => switchHomeTab(i, port)}
-          >
-            {name}
-          </button>
-        ))}
-      </nav>
+      <PageView controller={controller} />
+      <div className="home-shell__line" />
+      <TabBar controller={controller} />
     </div>
   );
 }

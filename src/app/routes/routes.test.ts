@@ -18,6 +18,7 @@ const names = () => observer.pageStack.map((m) => m.name);
 
 beforeEach(() => {
   resetAppStateForTests();
+  appState().isLoggedIn = true;
   nav = new AppNavigator();
   observer = new RouteObserver();
   nav.setKnownPaths(routeTable().map((r) => r.path));
@@ -34,6 +35,34 @@ describe('route table and names', () => {
     for (const p of ['/chatSearchPage', '/groupApply', '/web'])
       await expect(nav.push(p)).resolves.toBeUndefined();
     expect(names()).toEqual(['splashPage']);
+  });
+});
+
+describe('the sign-in check', () => {
+  it.each([
+    ['/splashPage', '/splashPage'],
+    ['/login', '/login'],
+    ['/webView?url=x&title=t', '/webView?url=x&title=t'],
+    ['/root', '/login'],
+    ['/setting', '/login'],
+    ['/chat', '/login'],
+    ['/addGroup', '/login'],
+    ['/appSettingPage', '/login'],
+  ])('signed out, %s opens %s', async (asked, opened) => {
+    appState().isLoggedIn = false;
+    void nav.push(asked);
+    await Promise.resolve();
+    expect(nav.current?.name).toBe(opened);
+  });
+
+  it('checks every navigation: a signed-in page pushed after a logout opens the login', () => {
+    void nav.push('/root');
+    void nav.push('/setting');
+    expect(names()).toEqual(['root', 'setting']);
+    appState().isLoggedIn = false;
+    void nav.push('/about');
+    void nav.replace('/helpPage');
+    expect(names()).toEqual(['root', 'setting', 'login']);
   });
 });
 
