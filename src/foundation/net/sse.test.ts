@@ -379,7 +379,10 @@ function cutBytes(bytes: Uint8Array, rand: () => number): Uint8Array[] {
   return chunks;
 }
 
-describe('event reader against a reference reader', () => {
+/** About a second on an idle machine; a busy one (parallel test files) needs far more. */
+const FUZZ_TIMEOUT_MS = 30_000;
+
+describe('event reader against a reference reader', { timeout: FUZZ_TIMEOUT_MS }, () => {
   const FUZZ_STREAMS = 3000;
 
   it(`agrees on ${FUZZ_STREAMS} random streams, terminators and byte cuts`, async () => {
