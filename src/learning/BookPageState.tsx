@@ -12,7 +12,9 @@ import {
   showAppToast,
 } from '../components';
 import { obtainReviewDataController } from './ReviewDataController';
+import { PauseGlyph, PlayGlyph } from './icons';
 import { masteryPercent } from './reviewFigures';
+import { webAddress } from './speech';
 import './BookPage.css';
 
 export const BOOK_PAGE_SIZE = 20;
@@ -25,6 +27,11 @@ export interface BookPage<T> {
   total: number | undefined;
   mastered: number | undefined;
   learning: number | undefined;
+}
+
+interface SourceFields {
+  source_user_avatar?: string;
+  source_user_name?: string;
 }
 
 export interface BookItemFigures {
@@ -238,3 +245,69 @@ export function BookCardFigures({ item, date }: { item: BookItemFigures; date: s
     </div>
   );
 }
+
+/** "来自与Tom聊天", or "来自 群聊" without a name. */
+export function BookSourceLine({ item }: { item: SourceFields }) {
+  const name = item.source_user_name;
+  const avatar = webAddress(item.source_user_avatar);
+  return (
+    <span className="book-card__source">
+      {item.source_user_avatar ? (
+        <span className="book-card__avatar">{avatar && <img src={avatar} alt="" />}</span>
+      ) : null}
+      <span>来自</span>
+      {name ? <span>与</span> : null}
+      <span className="book-card__source-name">{name ?? '群聊'}</span>
+      {name ? <span>聊天</span> : null}
+    </span>
+  );
+}
+
+export const SaveMark = observer(function SaveMark({ saved, onTap }: { saved: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="book-card__mark"
+      aria-label={saved ? '取消收藏' : '收藏'}
+      aria-pressed={saved}
+      onClick={onTap}
+    >
+      <img src={img(saved ? 'collect_select_icon.svg' : 'collect_icon.svg')} alt="" />
+    </button>
+  );
+});
+
+export const SpeakButton = observer(function SpeakButton({
+  speaking,
+  onTap,
+}: {
+  speaking: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="book-card__speak"
+      aria-label={speaking ? '朗读中' : '朗读'}
+      onClick={onTap}
+    >
+      {speaking ? <PauseGlyph size={20} /> : <PlayGlyph size={20} />}
+    </button>
+  );
+});
+
+/** A card's first row: where the item came from and its save mark. */
+export const BookCardHead = observer(function BookCardHead<T extends BookItemFigures & SourceFields>({
+  book,
+  item,
+}: {
+  book: BookPageState<T>;
+  item: T;
+}) {
+  return (
+    <div className="book-card__row">
+      <BookSourceLine item={item} />
+      <SaveMark saved={book.isSaved(item)} onTap={() => void book.toggleSaved(item)} />
+    </div>
+  );
+});

@@ -1,11 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { API } from '../foundation';
 import { BasePage, usePageState } from '../components';
-import { BookCardFigures, BookPageState, img, outcome, type BookPage } from './BookPageState';
-import { PauseGlyph, PlayGlyph } from './icons';
+import {
+  BookCardFigures,
+  BookCardHead,
+  BookPageState,
+  SpeakButton,
+  outcome,
+  type BookPage,
+} from './BookPageState';
 import { favoriteSentenceItemToJson, readFavoriteSentencesPage, type FavoriteSentenceItem } from './records';
 import { reviewDateText } from './reviewFigures';
-import { speakText, webAddress } from './speech';
+import { speakText } from './speech';
 
 /** "句子收藏": the saved sentences, page by page. */
 export class SentenceBookPageState extends BookPageState<FavoriteSentenceItem> {
@@ -49,60 +55,6 @@ export class SentenceBookPageState extends BookPageState<FavoriteSentenceItem> {
   }
 }
 
-/** "来自与Tom聊天", or "来自 群聊" without a name. */
-export function SentenceSource({
-  item,
-}: {
-  item: { source_user_avatar?: string; source_user_name?: string };
-}) {
-  const name = item.source_user_name;
-  const avatar = webAddress(item.source_user_avatar);
-  return (
-    <span className="book-card__source">
-      {item.source_user_avatar ? (
-        <span className="book-card__avatar">{avatar && <img src={avatar} alt="" />}</span>
-      ) : null}
-      <span>来自</span>
-      {name ? <span>与</span> : null}
-      <span className="book-card__source-name">{name ?? '群聊'}</span>
-      {name ? <span>聊天</span> : null}
-    </span>
-  );
-}
-
-export const SaveMark = observer(function SaveMark({ saved, onTap }: { saved: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="book-card__mark"
-      aria-label={saved ? '取消收藏' : '收藏'}
-      aria-pressed={saved}
-      onClick={onTap}
-    >
-      <img src={img(saved ? 'collect_select_icon.svg' : 'collect_icon.svg')} alt="" />
-    </button>
-  );
-});
-
-export const SpeakButton = observer(function SpeakButton({
-  speaking,
-  onTap,
-}: {
-  speaking: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="book-card__speak"
-      aria-label={speaking ? '朗读中' : '朗读'}
-      onClick={onTap}
-    >
-      {speaking ? <PauseGlyph size={20} /> : <PlayGlyph size={20} />}
-    </button>
-  );
-});
-
 const SentenceCard = observer(function SentenceCard({
   book,
   item,
@@ -112,10 +64,7 @@ const SentenceCard = observer(function SentenceCard({
 }) {
   return (
     <article className="book-card" data-testid="book-card">
-      <div className="book-card__row">
-        <SentenceSource item={item} />
-        <SaveMark saved={book.isSaved(item)} onTap={() => void book.toggleSaved(item)} />
-      </div>
+      <BookCardHead book={book} item={item} />
       <div className="book-card__row book-card__row--main">
         <div className="book-card__texts">
           <div className="book-card__original">{item.original_text ?? ''}</div>

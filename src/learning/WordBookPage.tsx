@@ -1,10 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { API } from '../foundation';
 import { BasePage, usePageState } from '../components';
-import { BookCardFigures, BookPageState, outcome, type BookPage } from './BookPageState';
+import {
+  BookCardFigures,
+  BookCardHead,
+  BookPageState,
+  SpeakButton,
+  outcome,
+  type BookPage,
+} from './BookPageState';
 import { readFavoriteWordsPage, type FavoriteWordItem } from './records';
 import { reviewDateText } from './reviewFigures';
-import { SaveMark, SentenceSource, SpeakButton } from './SentenceBookPage';
 import { speakThroughPlayer } from './speech';
 
 /** "我的单词本": the saved words, page by page. */
@@ -52,10 +58,7 @@ const WordCard = observer(function WordCard({
 }) {
   return (
     <article className="book-card" data-testid="book-card">
-      <div className="book-card__row">
-        <SentenceSource item={item} />
-        <SaveMark saved={book.isSaved(item)} onTap={() => void book.toggleSaved(item)} />
-      </div>
+      <BookCardHead book={book} item={item} />
       <div className="book-card__row book-card__row--main">
         <div className="book-card__word">{item.word ?? ' '}</div>
         <SpeakButton speaking={book.isSpeaking(item)} onTap={() => book.speakItem(item)} />
