@@ -1,5 +1,5 @@
-// Subsystem 6, AI assistance: what other subsystems may use.
-// The pages below are stand-ins until this subsystem is built; each loads as its own chunk.
+// AI assistance: what the other areas may use.
+// The pages below are stand-ins until this area is built; each loads as its own chunk.
 export const aiPages = {
   conversation: () => import('./ConversationPage'),
   aiChat: () => import('./AiChatPage'),

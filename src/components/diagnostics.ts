@@ -14,7 +14,7 @@ export const diagnosticButtonStyle = {
 
 export const DIAGNOSTIC_SAMPLE_SENTENCE = 'Practice makes perfect.';
 
-/** What the actions need of other subsystems. */
+/** What the actions need of the other areas. */
 export interface DiagnosticDeps {
   postVoiceUploadUrl(): Promise<unknown>;
   /** The chat SDK's login-user query. */

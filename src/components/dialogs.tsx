@@ -108,7 +108,7 @@ export function showViewInDialog<T = unknown>(
   });
 }
 
-/** The name other subsystems use: (view, context, { flag }). */
+/** The name the other areas use: (view, context, { flag }). */
 export function pushWidgetPage<T = unknown>(
   view: ReactNode | ((dismiss: () => void) => ReactNode),
   context?: UiContext,

@@ -9,18 +9,18 @@ export const AVATAR_PRELOAD_DELAY_MS = 200;
 const REVIEW_CARDS_PAGE_COLOUR = '#F8FAFC';
 const REVIEW_CARDS_LAYOUT_STYLE = 4;
 
-/** What the tab switch needs of the learning subsystem's review controller. */
+/** What the tab switch needs of the learning area's review controller. */
 export interface ReviewDataControllerLike {
   refreshReviewQueues(): unknown;
 }
 
-/** The review controller in the container; the learning subsystem registers (or lets us make) it. */
+/** The review controller in the container; the learning area registers (or lets us make) it. */
 export const ReviewDataControllerToken = new Token<ReviewDataControllerLike>('ReviewDataController');
 
 let makeReviewController: (() => ReviewDataControllerLike) | undefined;
 let refreshDataCentre: () => void = () => {};
 
-/** Seams for the learning and home subsystems until they are built. */
+/** Seams for the learning and home areas until they are built. */
 export function setHomeTabHooks(hooks: {
   createReviewDataController?: () => ReviewDataControllerLike;
   refreshDataCentreIfOpen?: () => void;

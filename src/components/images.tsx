@@ -307,7 +307,7 @@ export function BouncingDotsIndicator({
   );
 }
 
-/** Name used by other subsystems. */
+/** Name used by the other areas. */
 export const BouncingDots = BouncingDotsIndicator;
 
 export function cardContainer(child: ReactNode): ReactNode {

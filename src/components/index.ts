@@ -1,4 +1,4 @@
-// Subsystem 2, the shared UI components: what other subsystems may use.
+// The shared UI components and the component library: what the areas above may use.
 
 // The component library (src/components/kit).
 export * from './kit/colour';

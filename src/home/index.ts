@@ -1,5 +1,5 @@
-// Subsystem 10, home, profile and social: what other subsystems may use.
-// The pages below are stand-ins until this subsystem is built; each loads as its own chunk.
+// Home, profile and social: what the other areas may use.
+// The pages below are stand-ins until this area is built; each loads as its own chunk.
 export const homePages = {
   homeShell: () => import('./HomeShell'),
   feedback: () => import('./FeedbackPage'),

@@ -1,5 +1,5 @@
-// Subsystem 9, conversations, contacts and groups: what other subsystems may use.
-// The page below is a stand-in until this subsystem is built; it loads as its own chunk.
+// Conversations, contacts and groups of the chat kit: what the other areas may use.
+// The page below is a stand-in until this area is built; it loads as its own chunk.
 export const contactsPages = {
   userProfile: () => import('./UserProfilePage'),
 };

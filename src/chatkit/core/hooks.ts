@@ -1,4 +1,4 @@
-// Small steps of kit views in other subsystems that rest on the core's models and theme.
+// Small steps of kit views in the other kit areas that rest on the core's models and theme.
 import { useState } from 'react';
 import { runInAction } from 'mobx';
 import { HistoryMessagePosition } from './enums';
