@@ -14,7 +14,6 @@ import {
   PlaceholderChatSession,
   readAiUsageInfo,
   readStoredValue,
-  resetAppStateForTests,
   resetSessionForTests,
   setChatSessionPort,
 } from '../foundation';
@@ -54,7 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => appNavigator.reset());
   container.reset();
-  resetAppStateForTests();
 });
 
 describe('invite code rules', () => {

@@ -4,14 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kitCoreService } from '../chatkit/core';
 import { limitGraphemes } from '../components';
-import {
-  ApiClient,
-  appNavigator,
-  appState,
-  container,
-  NavigatorView,
-  resetAppStateForTests,
-} from '../foundation';
+import { ApiClient, appNavigator, appState, container, NavigatorView } from '../foundation';
 import PersonFixPage, { parseFixType } from './PersonFixPage';
 
 function openFix(params: Record<string, string>) {
@@ -27,7 +20,6 @@ describe('profile field edit page', () => {
   afterEach(() => {
     act(() => appNavigator.reset());
     container.reset();
-    resetAppStateForTests();
     vi.useRealTimers();
   });
 

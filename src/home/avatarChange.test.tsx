@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitCoreService } from '../chatkit/core';
 import * as components from '../components';
-import { ApiClient, appState, container, resetAppStateForTests } from '../foundation';
+import { ApiClient, appState, container } from '../foundation';
 import { localFiles } from '../platform/localfiles';
 import { AvatarCropView } from './AvatarCropPage';
 import { changeAvatar, saveCroppedAvatar } from './avatarChange';
@@ -95,7 +95,6 @@ describe('changeAvatar', () => {
   });
   afterEach(() => {
     container.reset();
-    resetAppStateForTests();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitCoreService } from '../chatkit/core';
 import * as components from '../components';
-import { appState, resetAppStateForTests, setSessionWriter, type LoginSession } from '../foundation';
+import { appState, container, setSessionWriter, type LoginSession } from '../foundation';
 import { ProfileSettingsPageState } from './ProfileSettingsPage';
 import {
   birthdayPickerStart,
@@ -60,7 +60,7 @@ describe('gender codes', () => {
       s.chatUserProfile = { userID: 'u1', nickName: 'Amy' };
     });
   });
-  afterEach(() => resetAppStateForTests());
+  afterEach(() => container.reset());
 
   it.each([
     ['1', 2],

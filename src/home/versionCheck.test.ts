@@ -2,7 +2,7 @@ import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as components from '../components';
-import { ApiClient, appNavigator, appState, container, resetAppStateForTests } from '../foundation';
+import { ApiClient, appNavigator, appState, container } from '../foundation';
 import {
   checkAppVersion,
   compareAppVersions,
@@ -76,7 +76,6 @@ function serveCheck(status: number, body: unknown): Array<Record<string, unknown
 describe('checkAppVersion', () => {
   afterEach(() => {
     container.reset();
-    resetAppStateForTests();
     appNavigator.reset();
   });
 

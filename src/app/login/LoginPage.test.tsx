@@ -7,7 +7,6 @@ import {
   container,
   appNavigator,
   ApiClient,
-  resetAppStateForTests,
   QvSharedPreferencesUtils,
   isPrivacyAccepted,
   preferencesInstance,
@@ -54,7 +53,7 @@ async function typePhone(value: string) {
 beforeEach(async () => {
   QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
-  resetAppStateForTests();
+  container.reset();
   resetPrivacyGateForTests();
   sent = [];
   sendOk = true;

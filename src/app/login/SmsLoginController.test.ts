@@ -8,7 +8,6 @@ import {
   setChatSessionPort,
   resetSessionForTests,
   appState,
-  resetAppStateForTests,
   QvSharedPreferencesUtils,
 } from '../../foundation';
 import { SmsLoginController, loginWithSmsCode } from './SmsLoginController';
@@ -32,7 +31,7 @@ let answer: unknown;
 beforeEach(async () => {
   QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
-  resetAppStateForTests();
+  container.reset();
   resetSessionForTests();
   setChatSessionPort(new PlaceholderChatSession());
   logins = 0;

@@ -5,9 +5,9 @@ import {
   PlaceholderChatSession,
   setChatSessionPort,
   appState,
-  resetAppStateForTests,
   QvSharedPreferencesUtils,
   isPrivacyAccepted,
+  container,
 } from '../../foundation';
 import {
   acceptPrivacyAndRunGate,
@@ -22,7 +22,7 @@ let chat: PlaceholderChatSession;
 beforeEach(async () => {
   QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
-  resetAppStateForTests();
+  container.reset();
   resetPrivacyGateForTests();
   clearRecordedChannelCalls();
   chat = new PlaceholderChatSession();

@@ -4,10 +4,10 @@ import {
   missingRequiredParameter,
   pushRouteIfNotCurrent,
   appState,
-  resetAppStateForTests,
   RouteObserver,
   ROUTER_NAME_MEMBERS,
   RouterName,
+  container,
 } from '../../foundation';
 import { routeGuardLoggedIn } from './routeGuard';
 import { routeTable } from './routeTable';
@@ -17,7 +17,7 @@ let observer: RouteObserver;
 const names = () => observer.pageStack.map((m) => m.name);
 
 beforeEach(() => {
-  resetAppStateForTests();
+  container.reset();
   appState().isLoggedIn = true;
   nav = new AppNavigator();
   observer = new RouteObserver();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../container';
 import { AppNavigator } from '../nav';
 import { AppLifecycle } from '../lifecycle/lifecycle';
-import { resetRouteObserverForTests, routeObserver } from '../routes/RouteObserver';
-import { appState, resetAppStateForTests } from '../state';
+import { routeObserver } from '../routes/RouteObserver';
+import { appState } from '../state';
 import { ensureStorageReady, preferencesInstance, QvSharedPreferencesUtils } from '../store';
 import { AppUsageTracker } from './AppUsageTracker';
 import { setFoundationDebugLog } from './log';
@@ -34,8 +35,7 @@ beforeEach(async () => {
   setFoundationDebugLog(() => {});
   QvSharedPreferencesUtils.resetForTests(() => undefined);
   await ensureStorageReady();
-  resetAppStateForTests();
-  resetRouteObserverForTests();
+  container.reset();
   versionCheck = vi.fn((onDone: () => void) => onDone());
   setStartupVersionCheck(versionCheck);
 });

@@ -1,3 +1,4 @@
+import { container } from '../container';
 import type { NavEntry, NavObserver } from '../nav';
 import { routerNameOfPath, type RouterNameMember } from './RouterName';
 
@@ -35,13 +36,7 @@ export class RouteObserver implements NavObserver {
   }
 }
 
-let instance: RouteObserver | undefined;
-
+/** The app's route observer, held by the container (a container reset starts it afresh). */
 export function routeObserver(): RouteObserver {
-  instance ??= new RouteObserver();
-  return instance;
-}
-
-export function resetRouteObserverForTests(): void {
-  instance = undefined;
+  return container.tryFind(RouteObserver) ?? container.register(RouteObserver, new RouteObserver());
 }

@@ -6,7 +6,7 @@ import { appNavigator } from '../nav';
 import { ApiClient, productionSessionCodes, setSessionCodeHandlers } from '../net/ApiClient';
 import { setNoticeHandler, type AppNotice } from '../notices';
 import { resetThrottleForTests } from '../net/throttle';
-import { appState, resetAppStateForTests } from '../state';
+import { appState } from '../state';
 import { QvSharedPreferencesUtils, readStoredValue, saveStoredValue } from '../store';
 import { PlaceholderChatSession, setChatSessionPort } from './chatSessionPort';
 import { encodeLoginSession, type LoginSession } from './records';
@@ -58,7 +58,7 @@ function installClient(): ApiClient {
 beforeEach(async () => {
   QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
-  resetAppStateForTests();
+  container.reset();
   resetSessionForTests();
   resetThrottleForTests();
   chat = new PlaceholderChatSession();

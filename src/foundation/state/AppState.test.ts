@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, resetAppStateForTests, setAndroidInfoSource } from './AppState';
+import { container } from '../container';
+import { appState, setAndroidInfoSource } from './AppState';
 import {
   decodeChatAiSettings,
   encodeChatAiSettings,
@@ -7,7 +8,7 @@ import {
   showSendButtonOf,
 } from './ChatAiSettings';
 
-beforeEach(() => resetAppStateForTests());
+beforeEach(() => container.reset());
 
 describe('AppState', () => {
   it('logout resets the whole session, not only the flags', () => {

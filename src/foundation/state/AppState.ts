@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { container } from '../container';
 import { appNavigator, type AppNavigator } from '../nav';
 import type { LoginSession } from '../session/records';
 import { saveStoredValue, StoreKeys } from '../store';
@@ -138,16 +139,9 @@ export class AppState {
   }
 }
 
-let instance: AppState | undefined;
-
+/** The one app state, held by the container (a container reset starts it afresh). */
 export function appState(): AppState {
-  instance ??= new AppState();
-  return instance;
-}
-
-/** For tests: the next `appState()` starts from the initial values. */
-export function resetAppStateForTests(): void {
-  instance = undefined;
+  return container.tryFind(AppState) ?? container.register(AppState, new AppState());
 }
 
 export function loadAndroidSdkLevel(): Promise<void> {

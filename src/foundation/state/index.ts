@@ -3,7 +3,6 @@ export {
   appState,
   loadAndroidSdkLevel,
   saveSession,
-  resetAppStateForTests,
   setAndroidInfoSource,
   setSessionWriter,
   BROWSER_ANDROID_SDK_LEVEL,
