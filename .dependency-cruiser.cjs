@@ -44,7 +44,8 @@ module.exports = {
       name: 'only-through-index',
       comment: 'another area is reached only through its index.ts (a test may import what it tests)',
       severity: 'error',
-      from: { path: `^src/${AREA}/`, pathNot: TEST },
+      // The test set-up file loads one small module only, before any test mocks the others.
+      from: { path: `^src/${AREA}/`, pathNot: [TEST, '^src/test/'] },
       to: {
         path: `^src/${AREA}/.+`,
         pathNot: ['^src/$1/', `^src/${AREA}/index\\.tsx?$`],

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { readStoredValue, saveStoredValue } from '../foundation';
+import { readStoredValue, registerTestReset, saveStoredValue } from '../foundation';
 
 /**
  * A browser cannot empty its image cache, so a picture replaced under the same address would
@@ -53,8 +53,7 @@ export function versionedAddress(address: string, url: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}v=${v}${tail}`;
 }
 
-/** For tests. */
-export function resetImageVersionsForTests(): void {
+registerTestReset(() => {
   runInAction(() => versions.clear());
   loaded = undefined;
-}
+});

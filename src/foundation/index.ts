@@ -25,3 +25,4 @@ export {
   webPageUrls,
 } from './webPages';
 export { fetchAiUsageInfo, saveAiUsageInfo, AI_USAGE_STORE_KEY } from './aiUsage';
+export { registerTestReset, resetModuleSingletonsForTests } from './testResets';

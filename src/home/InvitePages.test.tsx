@@ -14,7 +14,6 @@ import {
   PlaceholderChatSession,
   readAiUsageInfo,
   readStoredValue,
-  resetSessionForTests,
   setChatSessionPort,
 } from '../foundation';
 import { confirmAccountDeletion } from './AccountDeletePage';
@@ -211,8 +210,6 @@ describe('invite mode sheet', () => {
 });
 
 describe('account deletion', () => {
-  afterEach(() => resetSessionForTests());
-
   it('a deletion whose chat logout fails still ends signed out, at the root', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     serve(() => ({ status: 200, data: { code: 0 } }));

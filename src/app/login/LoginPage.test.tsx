@@ -12,7 +12,6 @@ import {
   preferencesInstance,
 } from '../../foundation';
 import LoginPage from './LoginPage';
-import { resetPrivacyGateForTests } from './privacyGate';
 
 let sent: { url: string; data: unknown }[];
 let sendOk: boolean;
@@ -51,10 +50,8 @@ async function typePhone(value: string) {
 }
 
 beforeEach(async () => {
-  QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
   container.reset();
-  resetPrivacyGateForTests();
   sent = [];
   sendOk = true;
   installClient();

@@ -6,7 +6,6 @@ import {
   ApiClient,
   PlaceholderChatSession,
   setChatSessionPort,
-  resetSessionForTests,
   appState,
   QvSharedPreferencesUtils,
 } from '../../foundation';
@@ -29,10 +28,8 @@ let logins = 0;
 let answer: unknown;
 
 beforeEach(async () => {
-  QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
   container.reset();
-  resetSessionForTests();
   setChatSessionPort(new PlaceholderChatSession());
   logins = 0;
   const adapter: AxiosAdapter = async (config) => {

@@ -9,21 +9,13 @@ import {
   isPrivacyAccepted,
   container,
 } from '../../foundation';
-import {
-  acceptPrivacyAndRunGate,
-  chatLogFile,
-  randomDeviceId,
-  onPrivacyAccepted,
-  resetPrivacyGateForTests,
-} from './privacyGate';
+import { acceptPrivacyAndRunGate, chatLogFile, randomDeviceId, onPrivacyAccepted } from './privacyGate';
 
 let chat: PlaceholderChatSession;
 
 beforeEach(async () => {
-  QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
   container.reset();
-  resetPrivacyGateForTests();
   clearRecordedChannelCalls();
   chat = new PlaceholderChatSession();
   setChatSessionPort(chat);

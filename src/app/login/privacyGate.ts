@@ -10,6 +10,7 @@ import {
   isPrivacyAccepted,
   preferencesInstance,
   StoreKeys,
+  registerTestReset,
 } from '../../foundation';
 import { MethodChannel } from '../../platform/channel';
 import { FileLog } from '../../platform/filelog';
@@ -170,8 +171,8 @@ export async function collectDeviceInfo(): Promise<void> {
   });
 }
 
-export function resetPrivacyGateForTests(): void {
+registerTestReset(() => {
   gate = undefined;
   chatLogInstance = undefined;
   setNetChatLog(undefined);
-}
+});

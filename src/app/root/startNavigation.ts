@@ -4,6 +4,7 @@ import {
   type AppNavigator,
   routeObserver,
   RouterName,
+  registerTestReset,
 } from '../../foundation';
 import { routeGuardLoggedIn } from '../routes/routeGuard';
 import { routeTable } from '../routes/routeTable';
@@ -23,6 +24,6 @@ export function startNavigation(nav: AppNavigator = appNavigator, withHistory = 
   if (import.meta.env.MODE === 'e2e') (window as { __corvanelNav?: AppNavigator }).__corvanelNav = nav;
 }
 
-export function resetNavigationForTests(): void {
+registerTestReset(() => {
   started = false;
-}
+});

@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { activeStyleBundle, StyleConfigRegistry } from '../../components';
+import { describe, expect, it } from 'vitest';
+import { activeStyleBundle } from '../../components';
 import { kitLocator, KitThemeModel } from '../../chatkit/core';
 import { loadChatKit } from '../../chatkit/loader';
 import { wireNeighbours } from './wiring';
 import { appTheme, applyAppStyles } from '../../foundation';
-
-beforeEach(() => StyleConfigRegistry.resetForTests());
 
 describe('app styles at start-up', () => {
   it('registers the app bundle and gives the kit its app theme once the kit has loaded', async () => {

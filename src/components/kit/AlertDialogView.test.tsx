@@ -1,10 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AlertDialogView, _ButtonType } from './AlertDialogView';
 import { buildAppStyleBundle } from './appStyleBundle';
-import { registerAppStyleBundle, StyleConfigRegistry } from './styleRegistry';
-
-afterEach(() => StyleConfigRegistry.resetForTests());
+import { registerAppStyleBundle } from './styleRegistry';
 
 const titles = (n: number) => Array.from({ length: n }, (_, i) => `按钮${i}`);
 const buttons = () => screen.queryAllByRole('button');

@@ -1,11 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { acceptTap, resetTapThrottle, StyledButton } from './buttons';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptTap, StyledButton } from './buttons';
 import { buildAppStyleBundle } from './appStyleBundle';
-import { registerAppStyleBundle, StyleConfigRegistry } from './styleRegistry';
-
-beforeEach(() => resetTapThrottle());
-afterEach(() => StyleConfigRegistry.resetForTests());
+import { registerAppStyleBundle } from './styleRegistry';
 
 describe('tap throttle shared by every button', () => {
   it.each([

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColour, type Colour } from './colour';
 import { cssInsets, ltrb, type Insets } from './insets';
 import { mergeOverRegistered, primaryOf, styleField, type FontWeight } from './styleRegistry';
+import { registerTestReset } from '../../foundation';
 
 export const TAP_THROTTLE_MS = 500;
 const DISABLED_FILL = '#CCCCCC';
@@ -24,10 +25,11 @@ export function acceptTap(now: number = performance.now()): boolean {
   return true;
 }
 
-/** For tests. */
+/** For tests: the next tap is taken at once. */
 export function resetTapThrottle(): void {
   lastTapAt = undefined;
 }
+registerTestReset(resetTapThrottle);
 
 export interface ButtonBoxProps {
   enabled: boolean;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_PRIMARY_COLOUR, buildAppStyleBundle } from './appStyleBundle';
 import { cssColour, withAlpha, withOpacity } from './colour';
 import { ltrb } from './insets';
@@ -10,11 +10,8 @@ import {
   mergeTextStyle,
   registerAppStyleBundle,
   styleField,
-  StyleConfigRegistry,
   type StyleConfigBundle,
 } from './styleRegistry';
-
-afterEach(() => StyleConfigRegistry.resetForTests());
 
 function registeredApp() {
   const bundle = buildAppStyleBundle();

@@ -1,5 +1,6 @@
 import { cssColour, withAlpha, withOpacity, type Colour } from './colour';
 import { ltrb, type Insets } from './insets';
+import { registerTestReset } from '../../foundation';
 
 export const QV_CONFIG_ID = 'QV_CONFIG_ID';
 export const GLOBAL_CONFIG_ID = 'GLOBAL_CONFIG_ID';
@@ -425,6 +426,7 @@ export class StyleConfigRegistry {
     StyleConfigRegistry.instance = undefined;
   }
 }
+registerTestReset(() => StyleConfigRegistry.resetForTests());
 
 function libraryBundle(): StyleConfigBundle {
   const d = buildDefaultRecords(LIBRARY_PRIMARY);

@@ -45,7 +45,6 @@ describe('toast on the overlay', () => {
   afterEach(() => {
     act(() => dismissToast());
     vi.useRealTimers();
-    StyleConfigRegistry.resetForTests();
   });
 
   const texts = () => screen.queryAllByTestId('toast').map((t) => t.textContent);

@@ -5,7 +5,6 @@ import { ApiClient, REASON_OTHER_DEVICE, REASON_TOKEN_INVALID } from './ApiClien
 import { NetStatus, apiResultFromBody } from './ApiResult';
 import { API } from './api';
 import { apiRequest } from './apiRequest';
-import { resetThrottleForTests } from './throttle';
 import { setNoticeHandler } from '../notices';
 
 // The failure messages apiRequest asked the shell to toast.
@@ -43,7 +42,6 @@ function setup(answer: (c: InternalAxiosRequestConfig) => Reply | Error) {
 }
 
 beforeEach(() => {
-  resetThrottleForTests();
   toasts = [];
   setNoticeHandler((n) => {
     if (n.kind === 'toast') toasts.push(n.text);

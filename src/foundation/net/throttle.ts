@@ -1,3 +1,5 @@
+import { registerTestReset } from '../testResets';
+
 const THROTTLE_KEY = 'appLogout';
 
 const lastRunMs = new Map<string, number>();
@@ -17,6 +19,4 @@ export function throttleByKey(action: () => unknown, fallback: () => unknown, in
   }
 }
 
-export function resetThrottleForTests(): void {
-  lastRunMs.clear();
-}
+registerTestReset(() => lastRunMs.clear());

@@ -4,7 +4,6 @@ export {
   refreshAccessToken,
   updateStoredToken,
   forceLogout,
-  resetSessionForTests,
   logoutSession,
   refreshFailedLogout,
   sessionExpiryHandlers,

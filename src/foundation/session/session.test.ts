@@ -5,7 +5,6 @@ import { container } from '../container';
 import { appNavigator } from '../nav';
 import { ApiClient, productionSessionCodes, setSessionCodeHandlers } from '../net/ApiClient';
 import { setNoticeHandler, type AppNotice } from '../notices';
-import { resetThrottleForTests } from '../net/throttle';
 import { appState } from '../state';
 import { QvSharedPreferencesUtils, readStoredValue, saveStoredValue } from '../store';
 import { PlaceholderChatSession, setChatSessionPort } from './chatSessionPort';
@@ -15,7 +14,6 @@ import {
   forceLogout,
   logoutSession,
   refreshAccessToken,
-  resetSessionForTests,
   restoreSession,
   sessionExpiryHandlers,
 } from './session';
@@ -56,11 +54,8 @@ function installClient(): ApiClient {
 }
 
 beforeEach(async () => {
-  QvSharedPreferencesUtils.resetForTests();
   await QvSharedPreferencesUtils.init();
   container.reset();
-  resetSessionForTests();
-  resetThrottleForTests();
   chat = new PlaceholderChatSession();
   setChatSessionPort(chat);
   setSessionCodeHandlers(sessionExpiryHandlers);

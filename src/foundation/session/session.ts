@@ -15,6 +15,7 @@ import { readStoredValue, saveStoredValue, StoreKeys } from '../store';
 import { chatSessionPort } from './chatSessionPort';
 import { decodeLoginSession, encodeLoginSession, type LoginSession } from './records';
 import { chatAppId } from './sessionSettings';
+import { registerTestReset } from '../testResets';
 
 export type { LoginSession, UserInfo, UserDevice } from './records';
 
@@ -261,10 +262,10 @@ export async function restoreSession(): Promise<void> {
   runInAction(() => appState().setChatSettings(decoded));
 }
 
-/** For tests: forget in-flight work and the stale-session counter. */
-export function resetSessionForTests(): void {
+// Tests start without in-flight work, stale-session counter or login caches.
+registerTestReset(() => {
   refreshing = undefined;
   loggingOut = undefined;
   sessionEpoch = 0;
   loginScopedCacheClearers.clear();
-}
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   NOT_INITIALISED_MESSAGE,
   QvSharedPreferencesUtils,
@@ -28,8 +28,6 @@ function fakeStorage(): StorageBackend & { data: Map<string, string>; full: bool
     removeItem: (k) => void data.delete(k),
   };
 }
-
-beforeEach(() => QvSharedPreferencesUtils.resetForTests());
 
 describe('key-value store', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { browserStorage, PreferencesStore, type StorageBackend } from './preferences';
+import { registerTestReset } from '../testResets';
 
 export const NOT_INITIALISED_MESSAGE =
   'QvSharedPreferencesUtils has not been initialized. Call await QvSharedPreferencesUtils.init() first.';
@@ -42,6 +43,7 @@ export class QvSharedPreferencesUtils {
     QvSharedPreferencesUtils.slot = new PreferencesStore(QvSharedPreferencesUtils.backendFactory());
   }
 }
+registerTestReset(() => QvSharedPreferencesUtils.resetForTests());
 
 export function ensureStorageReady(): Promise<void> {
   return QvSharedPreferencesUtils.init();
