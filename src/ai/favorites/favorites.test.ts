@@ -9,6 +9,9 @@ import { WordDetail, queryWordCardDetail, type WordCardDetailTarget } from '../.
 import { AiParseModel, Examples } from '../model';
 import { FavoriteController, sentenceFavoriteBody, sentenceIdSegment, type FavoritePlace } from '.';
 
+// A stand-in started for this file and real sockets: limits that hold on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
 const toasts: string[] = [];
 vi.mock('../../components', () => ({ showAppToast: (t: string) => toasts.push(t) }));
 

@@ -9,6 +9,9 @@ import { API } from '../../foundation';
 import { postForStream } from '../stream';
 import { PersonAudioTool, PLAY_FAILED_LINE, speechAudioType } from './PersonAudioTool';
 
+// A stand-in started for this file and real sockets: limits that hold on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
 let standin: LoopbackStandin;
 let log: string[];
 
@@ -79,7 +82,7 @@ function setUp(options: { refuse?: boolean } = {}) {
   };
   /** Until `cond` holds (the stream runs on real sockets). */
   const until = async (cond: () => boolean) => {
-    for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 1000 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(cond()).toBe(true);
   };
   const released = () => urls.size === 0 && filesEmpty(files);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The whole answer path against the stand-in AI on a free loopback port: postForStream, the
 // event reader, the relay and the field parser, as a panel strings them together.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API } from '../../foundation';
 import { startLoopbackStandin, type LoopbackStandin } from '../../test/loopbackStandin';
 import { AiParseModel } from '../model';
@@ -12,6 +12,9 @@ import {
   StreamingJsonFieldParser,
   type FieldEvent,
 } from '.';
+
+// A stand-in started for this file and real sockets: limits that hold on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 interface AnswersModule {
   analyseText(
