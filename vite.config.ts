@@ -30,11 +30,7 @@ export default defineConfig({
   resolve: {
     // The app's animations are plain keyframes drawn as SVG: the player's light build has neither the
     // other renderers nor expression evaluation (and so no eval), at about half the size.
-    alias: [
-      { find: /^lottie-web$/, replacement: 'lottie-web/build/player/esm/lottie_light.min.js' },
-      // The wrapper's module build, not the browser bundle that carries its own helpers.
-      { find: /^lottie-react$/, replacement: 'lottie-react/build/index.es.js' },
-    ],
+    alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/esm/lottie_light.min.js' }],
   },
   server: {
     proxy: {

@@ -25,8 +25,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     global: true,
     encodings: ['br', 'gzip'],
     customTypes: COMPRESSIBLE,
-    // Quality 5 is close to the best ratio at a small share of quality 11's time, paid on every reply.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // Quality 6 is close to the best ratio at a small share of quality 11's time, paid on every reply.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } },
   });
 }
 

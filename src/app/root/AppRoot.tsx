@@ -1,9 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import esES from 'antd-mobile/es/locales/es-ES';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type CSSProperties, type PointerEvent } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties, type PointerEvent } from 'react';
 import { OverlayHost } from '../../components';
 import {
   container,
@@ -20,11 +18,33 @@ import './AppRoot.css';
 
 export const APP_TITLE = 'Corvanel';
 
-const ANTD_LOCALES = { zh: zhCN, en: enUS, es: esES } as const;
+type AntdLocale = typeof zhCN;
 
-function antdLocaleOf(locale: string) {
-  const lang = locale.slice(0, 2) as keyof typeof ANTD_LOCALES;
-  return ANTD_LOCALES[lang] ?? zhCN;
+// The toolkit's texts in Chinese come with the app; the other two load when chosen.
+const OTHER_ANTD_LOCALES: Record<string, () => Promise<{ default: AntdLocale }>> = {
+  en: () => import('antd-mobile/es/locales/en-US'),
+  es: () => import('antd-mobile/es/locales/es-ES'),
+};
+
+/** The toolkit's own texts for the app's locale; Chinese until another one has loaded. */
+function useAntdLocale(locale: string): AntdLocale {
+  const lang = locale.slice(0, 2);
+  const [loaded, setLoaded] = useState<{ lang: string; texts: AntdLocale }>();
+  useEffect(() => {
+    const load = OTHER_ANTD_LOCALES[lang];
+    if (!load) return;
+    let live = true;
+    load().then(
+      (m) => live && setLoaded({ lang, texts: m.default }),
+      () => {
+        // Offline: the Chinese texts stay.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [lang]);
+  return loaded?.lang === lang ? loaded.texts : zhCN;
 }
 
 function renderPage(entry: NavEntry) {
@@ -59,6 +79,7 @@ export function blurOnOutsideTap(e: Pick<PointerEvent, 'target'>) {
 export const AppRoot = observer(function AppRoot() {
   const global = container.tryFind(QvGlobalService);
   const locale = global?.locale ?? 'zh_CN';
+  const antdLocale = useAntdLocale(locale);
   useEffect(() => {
     document.title = APP_TITLE;
     // Browsers send no resume at load; the lifecycle needs one to start counting and the start-up chain.
@@ -66,7 +87,7 @@ export const AppRoot = observer(function AppRoot() {
   }, []);
   useEffect(() => setI18nLocale(locale), [locale]);
   return (
-    <ConfigProvider locale={antdLocaleOf(locale)}>
+    <ConfigProvider locale={antdLocale}>
       <div
         className="app-frame"
         data-app-frame=""

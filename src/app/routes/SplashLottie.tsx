@@ -1,24 +1,34 @@
-import LottieModule from 'lottie-react';
-import { useEffect, useState } from 'react';
+import lottie, { type AnimationItem } from 'lottie-web';
+import { useEffect, useRef } from 'react';
 
-// The package's browser build is UMD, whose default arrives wrapped once more.
-const Lottie = (LottieModule as unknown as { default?: typeof LottieModule }).default ?? LottieModule;
-
-/** Plays a Lottie file fetched from the app's assets, filling its box. */
+/**
+ * Plays a Lottie file fetched from the app's assets, filling its box. The build gives `lottie-web`
+ * as the player's light build: SVG only, no expressions.
+ */
 export default function SplashLottie({ url }: { url: string }) {
-  const [data, setData] = useState<unknown>();
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
+    let animation: AnimationItem | undefined;
     fetch(url)
       .then((r) => (r.ok ? (r.json() as Promise<unknown>) : undefined))
-      .then((json) => live && json && setData(json))
+      .then((data) => {
+        if (!live || !data || !box.current) return;
+        animation = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data,
+        });
+      })
       .catch(() => {
         // No animation: the splash's background alone shows.
       });
     return () => {
       live = false;
+      animation?.destroy();
     };
   }, [url]);
-  if (!data) return null;
-  return <Lottie animationData={data} loop autoplay className="splash__animation" />;
+  return <div ref={box} className="splash__animation" />;
 }

@@ -7,7 +7,7 @@ const SPLASH_REBUILD_MS = 100;
 export const SPLASH_ANIMATION_URL = 'lib/resource/lottie/splash_lottie.json';
 export const SPLASH_BACKGROUND = '#F0F7FF';
 
-// lottie-react is heavy; the background shows at once and the animation joins when loaded.
+// The animation player is heavy; the background shows at once and the animation joins when loaded.
 const LottieAnimation = lazy(() => import('./SplashLottie'));
 
 /** The splash's completion: the stack then holds only "/root", whose guard may lead to "/login". */
