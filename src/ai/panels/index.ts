@@ -4,3 +4,6 @@ export { AiCorrectionPanel, type AiCorrectionPanelProps } from './AiCorrectionPa
 export { CorrectionPanelController } from './CorrectionPanelController';
 export { AnswerController, ANSWER_FIELDS, parseAnswerType, type AnswerStrategy, type AnswerFieldTable } from './answerStream';
 export { AiWaitingView, LineClampedText, TintedIcon, WAITING_TEXT } from './panelViews';
+export { AiSuggestionPanel, durationLabel, type AiSuggestionPanelProps } from './AiSuggestionPanel';
+export { SuggestionPanelController } from './SuggestionPanelController';
+export { WordCard, WordCardState, WORD_NOT_FOUND, playableSpeechAddress } from './WordCard';
