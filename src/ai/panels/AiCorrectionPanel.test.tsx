@@ -85,7 +85,9 @@ describe('verdict by type', () => {
       path: 'api/v1/asr/analyze-text',
       body: { text: 'I has a dog.', is_simple: true, track_accuracy: true },
     });
-    stream.analysis(answer({ type: String(c.type), en: 'I have a dog.', ch: '我有一只狗。', correct: 'false' }));
+    stream.analysis(
+      answer({ type: String(c.type), en: 'I have a dog.', ch: '我有一只狗。', correct: 'false' }),
+    );
     stream.event('done');
     stream.end();
     await screen.findByText(c.verdict);

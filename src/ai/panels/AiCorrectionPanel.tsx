@@ -89,10 +89,7 @@ const CorrectionCard = observer(function CorrectionCard({
     >
       <div className="ai-correction-head" data-type={type}>
         <TintedIcon role={look.icon} size={18} colour={look.iconColour} />
-        <span
-          className="ai-verdict"
-          style={{ color: look.verdictColour, fontSize: u(look.verdictSize) }}
-        >
+        <span className="ai-verdict" style={{ color: look.verdictColour, fontSize: u(look.verdictSize) }}>
           {look.verdict}
         </span>
         <button type="button" className="ai-icon-button" aria-label="关闭" onClick={onClose}>

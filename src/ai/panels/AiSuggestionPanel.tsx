@@ -20,7 +20,13 @@ export function durationLabel(seconds: number): string {
   return `${Math.max(1, seconds)}"`;
 }
 
-const RecordingChip = observer(function RecordingChip({ c, light }: { c: SuggestionPanelController; light: boolean }) {
+const RecordingChip = observer(function RecordingChip({
+  c,
+  light,
+}: {
+  c: SuggestionPanelController;
+  light: boolean;
+}) {
   const colour = light ? '#FFFFFF' : '#5450F4';
   return (
     <button
@@ -98,7 +104,12 @@ const SuggestionBody = observer(function SuggestionBody({
         <button type="button" className="ai-send-original" onClick={() => onAction(ACTION_SEND_VOICE)}>
           发送原文
         </button>
-        <button type="button" className="ai-icon-button" aria-label="关闭" onClick={() => onAction(ACTION_CLOSE)}>
+        <button
+          type="button"
+          className="ai-icon-button"
+          aria-label="关闭"
+          onClick={() => onAction(ACTION_CLOSE)}
+        >
           <TintedIcon role="close" size={32} colour={closeIconTint(answer)} />
         </button>
       </div>
@@ -137,7 +148,11 @@ const SuggestionBody = observer(function SuggestionBody({
           aria-pressed={favourite}
           onClick={() => void c.favorites.toggleAnswerFavorite()}
         >
-          <TintedIcon role={favourite ? 'star' : 'starOutline'} size={24} colour={favourite ? '#FFEB3B' : '#9CA3AF'} />
+          <TintedIcon
+            role={favourite ? 'star' : 'starOutline'}
+            size={24}
+            colour={favourite ? '#FFEB3B' : '#9CA3AF'}
+          />
         </button>
       </div>
     </div>

@@ -68,9 +68,18 @@ const WordCardView = observer(function WordCardView({ s }: { s: WordCardState })
             aria-pressed={favourite}
             onClick={() => s.toggleFavorite()}
           >
-            <TintedIcon role={favourite ? 'star' : 'starOutline'} size={16} colour={favourite ? '#FFEB3B' : '#9EC5FA'} />
+            <TintedIcon
+              role={favourite ? 'star' : 'starOutline'}
+              size={16}
+              colour={favourite ? '#FFEB3B' : '#9EC5FA'}
+            />
           </button>
-          <button type="button" className="ai-icon-button" aria-label="发音" onClick={() => s.playPronunciation()}>
+          <button
+            type="button"
+            className="ai-icon-button"
+            aria-label="发音"
+            onClick={() => s.playPronunciation()}
+          >
             <TintedIcon role="audio" size={16} colour="#9EC5FA" />
           </button>
         </div>

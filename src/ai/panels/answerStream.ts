@@ -195,6 +195,7 @@ export class AnswerController {
 }
 
 const ALL_TEXT: readonly AnswerTextField[] = ['ch', 'explanation', 'en', 'phrase', 'modified'];
+const DETAIL_TEXT: readonly AnswerTextField[] = ['ch', 'explanation', 'en', 'phrase'];
 
 /** The fields each panel's growth and end events set. */
 export const ANSWER_FIELDS = {
@@ -207,6 +208,6 @@ export const ANSWER_FIELDS = {
   correction: { growth: ALL_TEXT, end: ALL_TEXT, growingType: false, correct: true },
   resultText: { growth: ALL_TEXT, end: ALL_TEXT, growingType: true, correct: false },
   resultVoice: { growth: ALL_TEXT, end: ALL_TEXT, growingType: false, correct: false },
-  detailText: { growth: ALL_TEXT, end: ALL_TEXT, growingType: true, correct: false },
-  detailVoice: { growth: ALL_TEXT, end: ALL_TEXT, growingType: false, correct: false },
+  detailText: { growth: DETAIL_TEXT, end: DETAIL_TEXT, growingType: true, correct: false },
+  detailVoice: { growth: DETAIL_TEXT, end: DETAIL_TEXT, growingType: false, correct: false },
 } satisfies Record<string, AnswerFieldTable>;

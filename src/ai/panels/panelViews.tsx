@@ -82,11 +82,7 @@ export function LineClampedText({ text, style }: { text: string; style?: CSSProp
   }, [text]);
   return (
     <div className="ai-line-clamp" data-scrolls={overflows ? 'true' : 'false'}>
-      <div
-        ref={probe}
-        className={overflows ? 'ai-line-clamp-scroll' : 'ai-line-clamp-text'}
-        style={style}
-      >
+      <div ref={probe} className={overflows ? 'ai-line-clamp-scroll' : 'ai-line-clamp-text'} style={style}>
         {text}
       </div>
     </div>
@@ -94,7 +90,15 @@ export function LineClampedText({ text, style }: { text: string; style?: CSSProp
 }
 
 /** A card that swallows taps outside its controls, so nothing behind it sees them. */
-export function SwallowingCard({ className, style, children }: { className: string; style?: CSSProperties; children: ReactNode }) {
+export function SwallowingCard({
+  className,
+  style,
+  children,
+}: {
+  className: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   return (
     <div
       className={className}

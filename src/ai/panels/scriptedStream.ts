@@ -29,7 +29,8 @@ export function scriptedStream(): ScriptedStream {
   };
   const s: ScriptedStream = {
     reply: { body, status: 200, statusMessage: 'OK' },
-    event: (type, data) => push(data === undefined ? `event: ${type}\n\n` : `event: ${type}\ndata: ${data}\n\n`),
+    event: (type, data) =>
+      push(data === undefined ? `event: ${type}\n\n` : `event: ${type}\ndata: ${data}\n\n`),
     analysis: (json, pieceSize = 4) => {
       for (let i = 0; i < json.length; i += pieceSize) s.event('analysis', json.slice(i, i + pieceSize));
     },
