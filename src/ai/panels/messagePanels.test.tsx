@@ -2,7 +2,7 @@
 // guide bubble, the detail sections and example box, the collect bar and its toast after closing.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QvSharedPreferencesUtils, preferencesInstance } from '../../foundation';
 import { ElemType, type ChatMessage } from '../../platform/chat-sdk';
 import { FavoriteRequests, FavoriteState } from '../favorites';
@@ -36,14 +36,11 @@ vi.mock('../../components', async (orig) => ({
   showAppToast: (t: string) => h.toasts.push(t),
 }));
 
-beforeAll(async () => {
-  await QvSharedPreferencesUtils.init();
-});
-
 let current: ScriptedStream;
 let stateChecks: number;
 let checkOk: boolean;
-beforeEach(() => {
+beforeEach(async () => {
+  await QvSharedPreferencesUtils.init();
   h.streams.length = 0;
   h.uploads.length = 0;
   h.toasts.length = 0;
