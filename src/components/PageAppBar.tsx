@@ -68,7 +68,11 @@ export function PageAppBar({
     case 0:
       return (
         <header className="page-app-bar page-app-bar--plain" data-layout={0}>
-          <img src={assetUrl('lib/resource/image/home_left.svg')} alt="" className="page-app-bar__home-left" />
+          <img
+            src={assetUrl('lib/resource/image/home_left.svg')}
+            alt=""
+            className="page-app-bar__home-left"
+          />
           <span className="page-app-bar__flex" />
           <img
             src={assetUrl('lib/resource/image/home_service.svg')}
@@ -101,7 +105,11 @@ export function PageAppBar({
       );
     case 6:
       return (
-        <header className="page-app-bar page-app-bar--logo" data-layout={6} style={{ background: backgroundColour }}>
+        <header
+          className="page-app-bar page-app-bar--logo"
+          data-layout={6}
+          style={{ background: backgroundColour }}
+        >
           <img
             src={assetUrl('lib/resource/common/app_top_small_logo.svg')}
             alt=""
@@ -115,7 +123,11 @@ export function PageAppBar({
       );
     case 7:
       return (
-        <header className="page-app-bar page-app-bar--tab" data-layout={7} style={{ background: backgroundColour }}>
+        <header
+          className="page-app-bar page-app-bar--tab"
+          data-layout={7}
+          style={{ background: backgroundColour }}
+        >
           <h1 className="page-app-bar__tab-title">{title}</h1>
           <span className="page-app-bar__flex" />
           <TrailingBox>{trailing}</TrailingBox>
@@ -127,7 +139,10 @@ export function PageAppBar({
       const leadingPart = showBack ? (
         (leading ?? <BackArrow onTap={back} wide={chat} />)
       ) : (
-        <div className={chat ? 'page-app-bar__empty-60' : 'page-app-bar__empty-90'} data-testid="app-bar-empty-leading" />
+        <div
+          className={chat ? 'page-app-bar__empty-60' : 'page-app-bar__empty-90'}
+          data-testid="app-bar-empty-leading"
+        />
       );
       return (
         <header

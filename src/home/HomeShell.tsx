@@ -92,7 +92,7 @@ const PageView = observer(function PageView({ controller }: { controller: HomeSh
           <Page />
         </Suspense>
       ) : (
-        <PendingTab key={i} title={t?.label ?? ""} />
+        <PendingTab key={i} title={t?.label ?? ''} />
       )}
     </main>
   );
@@ -103,7 +103,8 @@ export default function HomeShell() {
   const [controller] = useState(registerHomeShellController);
   useEffect(
     () => () => {
-      if (container.tryFind(HomeShellControllerToken) === controller) container.remove(HomeShellControllerToken);
+      if (container.tryFind(HomeShellControllerToken) === controller)
+        container.remove(HomeShellControllerToken);
     },
     [controller],
   );

@@ -58,7 +58,9 @@ export async function onMineItemTap(item: MinePageType): Promise<void> {
       });
       return;
     case MinePageType.speakingResources:
-      await pushWidgetPage((dismiss) => <SpeakingResourcesSheet dismiss={dismiss} />, undefined, { flag: true });
+      await pushWidgetPage((dismiss) => <SpeakingResourcesSheet dismiss={dismiss} />, undefined, {
+        flag: true,
+      });
       return;
     case MinePageType.zanApp:
       return;
@@ -100,7 +102,7 @@ const MeHeader = observer(function MeHeader() {
       onClick={() => void openPage(RouterName.setting)}
     >
       <span className="me-header__avatar">
-        <AppImage url={user.avatar ?? ""} width={45} height={45} radius={22.5} />
+        <AppImage url={user.avatar ?? ''} width={45} height={45} radius={22.5} />
       </span>
       <div className="me-header__text">
         <div className="me-header__nickname" data-testid="me-nickname">
@@ -177,7 +179,14 @@ function MeBody({ groups }: { groups: readonly (readonly MinePageType[])[] }) {
           badge="福利"
           badgeColours={{ text: '#16A34A', ground: '#DCFCE7' }}
           tile="#22C55E"
-          icon={<img src={assetUrl('lib/resource/common/ai_text_parse_book_icon.svg')} alt="" width={18} height={18} />}
+          icon={
+            <img
+              src={assetUrl('lib/resource/common/ai_text_parse_book_icon.svg')}
+              alt=""
+              width={18}
+              height={18}
+            />
+          }
           onTap={() => void onMineItemTap(MinePageType.speakingResources)}
         />
       </div>
@@ -186,7 +195,11 @@ function MeBody({ groups }: { groups: readonly (readonly MinePageType[])[] }) {
           {group.map((item, i) => (
             <Fragment key={item}>
               <button type="button" className="me-row" onClick={() => void onMineItemTap(item)}>
-                <img className="me-row__icon" src={assetUrl(`lib/resource/common/${MINE_ITEMS[item].icon}`)} alt="" />
+                <img
+                  className="me-row__icon"
+                  src={assetUrl(`lib/resource/common/${MINE_ITEMS[item].icon}`)}
+                  alt=""
+                />
                 <span className="me-row__label">{MINE_ITEMS[item].label}</span>
                 <span className="me-flex" />
                 <img className="me-arrow" src={assetUrl(ARROW)} alt="" />

@@ -14,8 +14,20 @@ interface Entry {
 
 function entries(): Entry[] {
   return [
-    { tag: '笔记总结', title: speakingNotesTitle(), url: speakingNotesUrl(), accent: '#4F46E5', pale: '#EEF2FF' },
-    { tag: '通关实操', title: SPEAKING_GUIDE_TITLE, url: speakingGuideUrl(), accent: '#B45309', pale: '#FEF3C7' },
+    {
+      tag: '笔记总结',
+      title: speakingNotesTitle(),
+      url: speakingNotesUrl(),
+      accent: '#4F46E5',
+      pale: '#EEF2FF',
+    },
+    {
+      tag: '通关实操',
+      title: SPEAKING_GUIDE_TITLE,
+      url: speakingGuideUrl(),
+      accent: '#B45309',
+      pale: '#FEF3C7',
+    },
   ];
 }
 
@@ -44,7 +56,11 @@ export function SpeakingResourcesSheet({ dismiss }: { dismiss: () => void }) {
               </span>
               <span className="speaking-sheet__entry-title">{e.title}</span>
             </span>
-            <img className="speaking-sheet__arrow" src={assetUrl('lib/resource/common/mine_arrow.svg')} alt="" />
+            <img
+              className="speaking-sheet__arrow"
+              src={assetUrl('lib/resource/common/mine_arrow.svg')}
+              alt=""
+            />
           </button>
         ))}
       </div>

@@ -29,6 +29,8 @@ export interface ChatUserDirectory {
   removeUser?(userID: string): unknown;
   /** Test control: makes two users friends both ways. */
   makeFriends?(a: string, b: string): unknown;
+  /** Test control: the groups a user is a member of. */
+  groupsOf?(userID: string): unknown[];
   /** A chat user's name and avatar, for the saved items' source lines. */
   profileOf?(userID: string): { nickName?: string; faceURL?: string } | undefined;
 }

@@ -22,7 +22,12 @@ export interface InvitationRouteDeps {
   authorise: (req: FastifyRequest, reply: FastifyReply) => string | undefined;
   fail: (reply: FastifyReply, status: number, message: string, errorCode: number) => FastifyReply;
   chat: () =>
-    { removeUser?: (userID: string) => unknown; makeFriends?: (a: string, b: string) => unknown } | undefined;
+    | {
+        removeUser?: (userID: string) => unknown;
+        makeFriends?: (a: string, b: string) => unknown;
+        groupsOf?: (userID: string) => unknown[];
+      }
+    | undefined;
   testControls: boolean;
   log: (line: string) => void;
 }
@@ -141,5 +146,12 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
     if (!chat?.makeFriends) return fail(reply, 501, 'no chat service', 501);
     chat.makeFriends(a, b);
     return { ok: true };
+  });
+
+  /** Test control: the groups a user is a member of, so a test can count what a tap created. */
+  app.get<{ Params: { id: string } }>('/__test/groups/:id', async (req, reply) => {
+    const chat = deps.chat();
+    if (!chat?.groupsOf) return fail(reply, 501, 'no chat service', 501);
+    return { groups: chat.groupsOf(req.params.id) };
   });
 }

@@ -52,6 +52,10 @@ export interface ChatService {
   removeUser(userID: string): void;
   /** Test control: makes two users friends both ways. */
   makeFriends(a: string, b: string): void;
+  /** Test control: the groups a user is a member of. */
+  groupsOf(
+    userID: string,
+  ): { groupID: string; groupName: string; groupType: string; groupAddOpt: number; members: string[] }[];
   /** A known user's name and avatar (the app server's saved items show where they came from). */
   profileOf(userID: string): { nickName?: string; faceURL?: string } | undefined;
   /** An uploaded file by the last segment of its URL. */
@@ -247,6 +251,17 @@ export function createChatService(options: ChatServiceOptions): ChatService {
     },
     makeFriends(a, b) {
       makeChatFriends(core, a, b);
+    },
+    groupsOf(userID) {
+      return [...core.groups.values()]
+        .filter((g) => g.members.has(userID))
+        .map((g) => ({
+          groupID: g.groupID,
+          groupName: g.groupName,
+          groupType: g.groupType,
+          groupAddOpt: g.groupAddOpt,
+          members: [...g.members.keys()],
+        }));
     },
     upsertUser({ userID, nickName, faceURL }) {
       if (typeof userID !== 'string' || !userID || removed.has(userID)) return;
