@@ -228,3 +228,26 @@ test('the me tab: header, ID copy, the speaking sheet, the privacy row; signed o
   expect(await page.getByText('个人资料设置').count()).toBe(0);
   await context.close();
 });
+
+test('a nickname changed on the profile pages shows in the me tab header at once and after a reload', async () => {
+  const { page, context } = await h.newPage();
+  await signIn(page, '13966660002');
+  await tab(page, '我的').click();
+  await page.getByTestId('me-header').click();
+  await page.getByText('个人资料设置').waitFor();
+  await page.locator('[data-row="昵称"]').click();
+  const field = page.getByPlaceholder('请输入昵称');
+  await expect.poll(() => field.inputValue()).not.toBe('');
+  await field.fill('Nora');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('修改成功').waitFor();
+  await page.getByText('个人资料设置').waitFor();
+  await page.goBack();
+  await expect.poll(() => paths(page)).toEqual(['/root']);
+  expect(await page.getByTestId('me-nickname').innerText()).toBe('Nora');
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  await tab(page, '我的').click();
+  await expect.poll(() => page.getByTestId('me-nickname').innerText()).toBe('Nora');
+  await context.close();
+});

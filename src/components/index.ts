@@ -146,6 +146,7 @@ export {
 } from './SlidingSegment';
 export { bumpImageVersion, versionedAddress } from './imageVersions';
 export { copyTextWithToast } from './clipboard';
+export { ShimmerListItemPlaceholder, CustomNavigationBarSample, randomInRange } from './appWideViews';
 export { graphemeCount, limitGraphemes, graphemeLimit } from './textLimits';
 export * from './homeHooks';
 export * from './diagnostics';

@@ -209,15 +209,32 @@ export function AppText({
   colour,
   fontSize,
   fontWeight,
+  lineHeight,
+  style,
   align,
   maxLines,
-}: StyledTextProps & { align?: CSSProperties['textAlign']; maxLines?: number }) {
+}: StyledTextProps & {
+  lineHeight?: number;
+  /** Used unchanged in place of the colour, size, weight and line height. */
+  style?: CSSProperties;
+  align?: CSSProperties['textAlign'];
+  maxLines?: number;
+}) {
   const clamp: CSSProperties =
     maxLines !== undefined
-      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
+      ? {
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: maxLines,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }
       : {};
+  const made: CSSProperties = style ?? { color: cssColour(colour), fontSize, fontWeight, lineHeight };
   return (
-    <div style={{ color: cssColour(colour), fontSize, fontWeight, textAlign: align, ...clamp }}>{text}</div>
+    <div data-testid="app-text" style={{ ...made, textAlign: align, ...clamp }}>
+      {text}
+    </div>
   );
 }
 
