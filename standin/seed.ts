@@ -3,6 +3,7 @@
  * phone number signs in as the same chat user everywhere.
  */
 import type { ChatSeed } from './chat/records';
+import type { TextHistory } from './chat/history';
 
 export interface DemoUser {
   id: string;
@@ -31,7 +32,16 @@ export function demoChatSeed(): ChatSeed {
     for (let j = i + 1; j < ids.length; j++) friendships.push([ids[i] as string, ids[j] as string]);
     friendships.push([ids[i] as string, ROBOT_USER_ID]);
   }
+  // opening messages: each demo user with each other demo user, the robot and the group
+  const histories: TextHistory[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    for (let j = i + 1; j < ids.length; j++)
+      histories.push({ from: [ids[i] as string, ids[j] as string], to: ids[j], count: 3, spanDays: 1, unread: 1 });
+    histories.push({ from: [ids[i] as string, ROBOT_USER_ID], to: ROBOT_USER_ID, count: 2, spanDays: 0, unread: 0 });
+  }
+  histories.push({ from: ids, groupID: DEMO_GROUP_ID, count: ids.length, spanDays: 0, unread: 0 });
   return {
+    histories,
     users: [
       ...DEMO_USERS.map((u) => ({ userID: u.id, nickName: u.nickname, faceUrl: u.avatar })),
       {

@@ -17,6 +17,7 @@ import './HomeShell.css';
 
 /** The tab pages; a tab that is not built yet shows its header only. */
 const TAB_PAGES: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
+  0: lazy(() => import('./ChatTabStandIn')),
   2: lazy(learningPages.reviewTab),
   3: lazy(learningPages.dataCentre),
   4: lazy(() => import('./MeTab')),

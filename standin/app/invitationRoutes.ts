@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts';
+import { HISTORY_MAX_MESSAGES, type TextHistory } from '../chat/history';
 
 export const INVITE_CODE_LENGTH = 8;
 const INVITE_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -26,6 +27,7 @@ export interface InvitationRouteDeps {
         removeUser?: (userID: string) => unknown;
         makeFriends?: (a: string, b: string) => unknown;
         groupsOf?: (userID: string) => unknown[];
+        writeTextHistory?: (h: TextHistory) => number;
       }
     | undefined;
   testControls: boolean;
@@ -153,5 +155,29 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
     const chat = deps.chat();
     if (!chat?.groupsOf) return fail(reply, 501, 'no chat service', 501);
     return { groups: chat.groupsOf(req.params.id) };
+  });
+
+  /** Test control: writes `count` text messages from `from` (in turn) to `to` or into `groupID`. */
+  app.post('/__test/chat/history', async (req, reply) => {
+    const { from, to, groupID, count, spanDays, unread } = bodyOf(req);
+    const senders = Array.isArray(from) ? from : [from];
+    if (!senders.length || !senders.every((s) => typeof s === 'string' && s))
+      return fail(reply, 400, 'from must be one or more user IDs', 400);
+    if ((typeof to !== 'string' || !to) === (typeof groupID !== 'string' || !groupID))
+      return fail(reply, 400, 'give exactly one of to and groupID', 400);
+    if (typeof count !== 'number' || !(count >= 1 && count <= HISTORY_MAX_MESSAGES))
+      return fail(reply, 400, `count must be 1 to ${HISTORY_MAX_MESSAGES}`, 400);
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+    const chat = deps.chat();
+    if (!chat?.writeTextHistory) return fail(reply, 501, 'no chat service', 501);
+    const written = chat.writeTextHistory({
+      from: senders as string[],
+      to: typeof to === 'string' ? to : undefined,
+      groupID: typeof groupID === 'string' ? groupID : undefined,
+      count,
+      spanDays: num(spanDays),
+      unread: num(unread),
+    });
+    return { ok: true, written };
   });
 }

@@ -1,5 +1,6 @@
 // What the chat stand-in keeps in memory. Wire records are built from these per viewer, so
 // names, remarks and read flags always come from the service's own state.
+import type { TextHistory } from './history';
 import type { ChatMessage, ChatOfflinePushInfo, ChatUserProfile } from '../../src/platform/chat-sdk/types';
 
 export interface FriendEntry {
@@ -177,6 +178,8 @@ export interface MediaRec {
 
 /** Initial content of a service, for demos and tests. */
 export interface ChatSeed {
+  /** Opening messages, written after the users, friendships and groups. */
+  histories?: TextHistory[];
   users?: {
     userID: string;
     nickName: string;

@@ -25,6 +25,7 @@ import { groupOps } from './groupOps';
 import { MEDIA_MAX_BYTES, messageOps } from './messageOps';
 import type { ChatSeed, StoredMsg, UserRec } from './records';
 import { robotAnswer } from './robot';
+import { writeTextHistory, type TextHistory } from './history';
 
 const ROBOT_ID_PREFIX = 'RBT-ZK-';
 const NICKNAME_MAX_CHARS = 64;
@@ -56,6 +57,8 @@ export interface ChatService {
   groupsOf(
     userID: string,
   ): { groupID: string; groupName: string; groupType: string; groupAddOpt: number; members: string[] }[];
+  /** Test control: writes text messages into a conversation; answers how many. */
+  writeTextHistory(h: TextHistory): number;
   /** A known user's name and avatar (the app server's saved items show where they came from). */
   profileOf(userID: string): { nickName?: string; faceURL?: string } | undefined;
   /** An uploaded file by the last segment of its URL. */
@@ -263,6 +266,14 @@ export function createChatService(options: ChatServiceOptions): ChatService {
           members: [...g.members.keys()],
         }));
     },
+    writeTextHistory(h) {
+      let n = 0;
+      core.batch(
+        () => (n = writeTextHistory(core, h)),
+        () => {},
+      );
+      return n;
+    },
     upsertUser({ userID, nickName, faceURL }) {
       if (typeof userID !== 'string' || !userID || removed.has(userID)) return;
       const u = core.ensureUser(userID);
@@ -429,4 +440,5 @@ function seedService(core: ChatCore, seed: ChatSeed | undefined): void {
       excludedFromLast: false,
     });
   }
+  for (const h of seed.histories ?? []) writeTextHistory(core, h);
 }

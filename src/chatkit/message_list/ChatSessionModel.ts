@@ -195,6 +195,7 @@ export class ChatSessionModel {
       setGroupData: action,
       setMembers: action,
       setFlags: action,
+      setPagingFlags: action,
       takeReadReports: action,
     });
   }
@@ -300,6 +301,11 @@ export class ChatSessionModel {
     }
     const r = await this.deps.messageService.markGroupConversationRead(id);
     if (isGroupGoneCode(r.code) && !this.closed) this.setFlags({ groupExists: false });
+  }
+
+  /** Paging flags set by a page the list loaded itself (the first-unread jump). */
+  setPagingFlags(flags: { hasMorePrevious?: boolean; hasMoreLatest?: boolean }): void {
+    if (!this.closed) this.setFlags(flags);
   }
 
   private setFlags(

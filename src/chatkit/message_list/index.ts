@@ -1,4 +1,11 @@
-// The chat kit's message list: the chat session model and the texts the list shares.
+// The chat kit's message list: the chat session model, the chat page and the texts the list shares.
 export * from './ChatSessionModel';
 export * from './imageCompressor';
 export * from './messageTexts';
+export * from './ChatPage';
+export * from './ChatInputController';
+export * from './MessageJumpController';
+export * from './MessageItem';
+export * from './formatMessageTime';
+export * from './displayList';
+export * from './listTips';

@@ -1,0 +1,183 @@
+// One conversation's chat view: background, banners, the message list and the bar below it.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import {
+  ConvType,
+  KitChatScope,
+  UpdateType,
+  kit,
+  kitT,
+  writeKitLog,
+  type ChatKitConfig,
+  type KitMessageHooks,
+  type MessageStoreModel,
+} from '../core';
+import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
+import { ChatSessionModel } from './ChatSessionModel';
+import { ChatInputController } from './ChatInputController';
+import { MessageJumpController } from './MessageJumpController';
+import { MessageListView, PAGE_SIZE, type RowProps } from './MessageListView';
+import './ChatPage.css';
+
+/** After a conversation change the input is focused and the list put at the newest this much later. */
+export const CONVERSATION_CHANGE_DELAY_MS = 50;
+
+export interface ChatPageProps {
+  conversation: ChatConversation;
+  conversationID?: string;
+  chatConfig: ChatKitConfig;
+  hooks?: KitMessageHooks;
+  /** Receives the page's input controller on every build. */
+  hostController?: { inputController?: ChatInputController };
+  topBanner?: ReactNode;
+  belowList?: ReactNode;
+  /** The input bar, or the multi-select panel while selecting. */
+  renderBottomBar?: (session: ChatSessionModel, input: ChatInputController) => ReactNode;
+  onJoinRequestsTap?: (conversationID: string) => void;
+  onPageTap?: () => void;
+  rowProps: Omit<RowProps, 'isGroup'>;
+  initialTarget?: ChatMessage;
+}
+
+export function chatConversationKey(c: ChatConversation, explicit?: string): string {
+  if (explicit) return explicit;
+  return (c.type === 1 ? c.userID : c.groupID) ?? '';
+}
+
+/** This group's join requests not yet handled. */
+export function unhandledJoinRequestCount(store: MessageStoreModel, groupID: string): number {
+  return (store.pendingJoinRequests ?? []).filter((r) => r.groupID === groupID && r.handleStatus === 0).length;
+}
+
+const JoinRequestBanner = observer(function JoinRequestBanner({
+  store,
+  groupID,
+  onTap,
+}: {
+  store: MessageStoreModel;
+  groupID: string;
+  onTap?: (id: string) => void;
+}) {
+  const n = unhandledJoinRequestCount(store, groupID);
+  if (!n) return null;
+  return (
+    <button type="button" className="chat-page__join-banner" onClick={() => onTap?.(groupID)}>
+      <span>{kitT('{{option1}} 条入群请求', { option1: n })}</span>
+      <span className="chat-page__join-go">{kitT('去处理')}</span>
+    </button>
+  );
+});
+
+function makeSession(props: ChatPageProps, key: string, input: ChatInputController): ChatSessionModel {
+  const s = new ChatSessionModel();
+  const type = props.conversation.type === 1 ? ConvType.c2c : ConvType.group;
+  s.setChatConfig(props.chatConfig);
+  s.setLifecycleHooks(props.hooks);
+  s.initConversation(type, key, (text) => input.setTextField(text));
+  s.setTypingEnabled(type === ConvType.c2c);
+  void s.loadChatRecord(PAGE_SIZE);
+  return s;
+}
+
+export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
+  const createdAt = useRef(performance.now());
+  const key = chatConversationKey(props.conversation, props.conversationID);
+  const isGroup = props.conversation.type !== 1;
+  const input = useMemo(() => new ChatInputController(), []);
+  const jump = useMemo(() => new MessageJumpController(), []);
+  const [state, setState] = useState<{ key: string; session: ChatSessionModel } | undefined>();
+  if (props.hostController) props.hostController.inputController = input;
+  const k = kit();
+  const store = k.messageStore;
+
+  // one session per conversation: made on first build and whenever the conversation changes
+  useEffect(() => {
+    const session = makeSession(props, key, input);
+    setState({ key, session });
+    const changed = state !== undefined;
+    const t = changed
+      ? setTimeout(() => {
+          input.requestFocus();
+        }, CONVERSATION_CHANGE_DELAY_MS)
+      : undefined;
+    return () => {
+      if (t) clearTimeout(t);
+      session.closeChatSession();
+    };
+    // the session follows the conversation only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  useEffect(() => {
+    requestAnimationFrame(() =>
+      writeKitLog(`Page render time: ${Math.round(performance.now() - createdAt.current)} ms`),
+    );
+  }, []);
+
+  // group changes for this group reload what they changed
+  const session = state?.key === key ? state.session : undefined;
+  useEffect(() => {
+    if (!session || !isGroup) return;
+    return reaction(
+      () => k.groupChangeModel.lastEvent,
+      (e) => {
+        if (!e || e.groupID !== key) return;
+        setTimeout(() => k.groupChangeModel.clear(), 0);
+        if (e.kind === UpdateType.groupInfo) void session.loadGroupType(key);
+        else if (e.kind === UpdateType.memberList) {
+          void session.loadGroupMembersForChat(key);
+          void session.loadGroupType(key);
+        }
+      },
+      { fireImmediately: true },
+    );
+  }, [isGroup, k, key, session]);
+
+  const scope = useMemo(
+    () =>
+      session && {
+        session,
+        messageStore: store,
+        themeModel: k.themeModel,
+        groupChangeModel: k.groupChangeModel,
+        chatConfig: props.chatConfig,
+        extras: {},
+      },
+    [k, props.chatConfig, session, store],
+  );
+  if (!session || !scope) return <div className="chat-page" />;
+  return (
+    <KitChatScope value={scope}>
+      <div
+        className="chat-page"
+        onClick={() => {
+          input.hideAllPanel();
+          props.onPageTap?.();
+        }}
+      >
+        <div className="chat-page__background" aria-hidden="true" />
+        <div className="chat-page__column">
+          {isGroup && <JoinRequestBanner store={store} groupID={key} onTap={props.onJoinRequestsTap} />}
+          {props.topBanner}
+          <MessageListView
+            key={key}
+            session={session}
+            store={store}
+            jumpController={jump}
+            unreadCount={props.conversation.unreadCount ?? 0}
+            atInfos={[]}
+            initialTarget={props.initialTarget}
+            rowProps={{
+              ...props.rowProps,
+              isGroup,
+              onAvatarLongPress: (id, nick) => input.longPressToAt(nick, id),
+            }}
+          />
+          {props.belowList}
+          <div className="chat-page__bottom">{props.renderBottomBar?.(session, input)}</div>
+        </div>
+      </div>
+    </KitChatScope>
+  );
+});

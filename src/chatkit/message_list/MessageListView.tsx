@@ -1,0 +1,239 @@
+// The chat's scrolling list: newest at the bottom, older pages from the top without a jump.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  HistoryMessagePosition,
+  LoadDirection,
+  reportKitCallback,
+  writeKitLog,
+  type MessageStoreModel,
+} from '../core';
+import type { ChatGroupAtInfo, ChatMessage } from '../../platform/chat-sdk';
+import type { ChatSessionModel } from './ChatSessionModel';
+import { buildDisplayList, entryKey, prependShift } from './displayList';
+import { MessageItem, type MessageItemProps } from './MessageItem';
+import {
+  JumpKind,
+  jumpToMessage,
+  jumpToSequence,
+  scrollToLoaded,
+  type JumpEnv,
+  type MessageJumpController,
+} from './MessageJumpController';
+import { ListTipBubble } from './ListTipBubble';
+import { ListTipAction, MessageListTongueType, chooseListTip, listPositionFor, listTipTapAction } from './listTips';
+import { jumpToFirstUnread } from './firstUnread';
+import './MessageListView.css';
+
+export const PAGE_SIZE = 20;
+/** Virtuoso counts prepended rows down from here. */
+const FIRST_ITEM_INDEX_START = 1_000_000;
+/** Built rows above and below the screen, in pixels. */
+const OVERSCAN_PX = 1500;
+
+export type RowProps = Omit<MessageItemProps, 'message' | 'session' | 'store'>;
+
+export interface MessageListViewProps {
+  session: ChatSessionModel;
+  store: MessageStoreModel;
+  jumpController: MessageJumpController;
+  rowProps: RowProps;
+  /** The conversation's unread count when it was opened. */
+  unreadCount: number;
+  atInfos?: readonly ChatGroupAtInfo[];
+  initialTarget?: ChatMessage;
+}
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+export const MessageListView = observer(function MessageListView(props: MessageListViewProps) {
+  const { session, store, jumpController, rowProps } = props;
+  const key = session.conversationID;
+  const newestFirst = store.messagesOf(key);
+  const entries = useMemo(() => buildDisplayList(newestFirst), [newestFirst]);
+  // a prepend moves the first index by how far the previous oldest message moved
+  const indexState = useRef({ entries: [] as readonly ChatMessage[], first: FIRST_ITEM_INDEX_START });
+  if (indexState.current.entries !== entries) {
+    const shift = prependShift(indexState.current.entries, entries);
+    indexState.current = { entries, first: indexState.current.first - shift };
+  }
+  const firstItemIndex = indexState.current.first;
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [jumpLoading, setJumpLoading] = useState(false);
+  const loading = useRef({ older: false, newer: false });
+  const firstUnreadDone = useRef(false);
+  const atBottom = useRef(true);
+
+  const loadPage = useCallback(
+    async (direction: LoadDirection, anchorMsgID: string, count = PAGE_SIZE, anchorSeq = -1) => {
+      const slot = direction === LoadDirection.previous ? 'older' : 'newer';
+      // one load in flight per direction; the gate reopens when the load ends
+      if (loading.current[slot]) return false;
+      if (direction === LoadDirection.latest && !session.hasMoreLatest) return false;
+      loading.current[slot] = true;
+      try {
+        return await session.loadChatRecord(count, anchorMsgID, anchorSeq, direction);
+      } finally {
+        loading.current[slot] = false;
+      }
+    },
+    [session],
+  );
+
+  const jumpEnv = useMemo<JumpEnv>(
+    () => ({
+      entries: () => entriesRef.current,
+      loadOlder: async (anchor, count, seq) => {
+        const r = await session.loadChatRecord(count, anchor, seq ?? -1, LoadDirection.previous);
+        await nextFrame();
+        return r;
+      },
+      scrollToIndex: (index, align) =>
+        virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' }),
+      nextFrame,
+      highlight: (msgID) => session.setHighlightedMessage(msgID),
+      report: reportKitCallback,
+      setLoading: setJumpLoading,
+    }),
+    [session],
+  );
+
+  // jump requests from rows and tips
+  useEffect(
+    () =>
+      reaction(
+        () => jumpController.requestNo,
+        () => {
+          const t = jumpController.target;
+          if (!t) return;
+          if (jumpController.kind === JumpKind.toIndexBegin) scrollToLoaded(jumpEnv, t);
+          else void jumpToMessage(jumpEnv, t);
+        },
+      ),
+    [jumpController, jumpEnv],
+  );
+
+  // the initial target: after the first page has been drawn
+  const initialDone = useRef(false);
+  useEffect(() => {
+    if (initialDone.current || !props.initialTarget || !entries.length) return;
+    initialDone.current = true;
+    const target = props.initialTarget;
+    requestAnimationFrame(() => void jumpToMessage(jumpEnv, target));
+  }, [entries.length, jumpEnv, props.initialTarget]);
+
+  const clearNewMessages = useCallback(() => {
+    store.setNewMessageCount(0);
+    void session.markConversationRead();
+    store.setListPosition(key, HistoryMessagePosition.bottom);
+  }, [key, session, store]);
+
+  const trackListPosition = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const maxExtent = el.scrollHeight - el.clientHeight;
+    const p = maxExtent - el.scrollTop;
+    if (p <= 0 && store.newMessageCount !== 0) clearNewMessages();
+    if (session.hasMoreLatest) return;
+    const pos = listPositionFor(p, window.innerHeight, maxExtent);
+    if (pos && pos !== store.getListPosition(key)) store.setListPosition(key, pos);
+  }, [clearNewMessages, key, session, store]);
+
+  const position = store.getListPosition(key);
+  const tip = chooseListTip(position, props.atInfos ?? [], store.newMessageCount);
+
+  const onTipTap = () => {
+    const action = listTipTapAction(
+      props.atInfos ?? [],
+      props.unreadCount,
+      firstUnreadDone.current,
+      position,
+      store.newMessageCount,
+    );
+    if (action === ListTipAction.jumpToAt) {
+      const first = props.atInfos?.[0];
+      if (first) void jumpToSequence(jumpEnv, first.seq);
+    } else if (action === ListTipAction.toNewest) {
+      clearNewMessages();
+      if (session.hasMoreLatest) void session.loadChatRecord(PAGE_SIZE);
+      const el = scroller.current;
+      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
+    } else if (action === ListTipAction.firstUnread) {
+      firstUnreadDone.current = true;
+      void jumpToFirstUnread(session, store, props.unreadCount).then(() =>
+        requestAnimationFrame(() => {
+          const i = entriesRef.current.findIndex((m) => m.elemType === 101);
+          if (i >= 0) virtuoso.current?.scrollToIndex({ index: i, align: 'start' });
+        }),
+      );
+    }
+  };
+
+  const logged = useRef(new Set<string>());
+  const itemContent = (_index: number, m: ChatMessage) => {
+    const k = entryKey(m);
+    if (!logged.current.has(k)) {
+      logged.current.add(k);
+      writeKitLog(`Rendering a read message: ${k}, message Type: ${m.elemType}`);
+    }
+    return <MessageItem message={m} session={session} store={store} {...rowProps} />;
+  };
+
+  if (!entries.length) return <div className="msg-list" data-testid="msg-list" />;
+  return (
+    <div className="msg-list" data-testid="msg-list">
+      <Virtuoso
+        ref={virtuoso}
+        className="msg-list__scroller"
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        data={entries}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: entries.length - 1, align: 'end' }}
+        computeItemKey={(_i, m) => entryKey(m)}
+        itemContent={itemContent}
+        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        alignToBottom
+        followOutput={(bottom) => (bottom && !session.hasMoreLatest ? 'auto' : false)}
+        atBottomStateChange={(b) => {
+          atBottom.current = b;
+        }}
+        onScroll={trackListPosition}
+        startReached={() => {
+          if (!session.hasMorePrevious) return;
+          void loadPage(LoadDirection.previous, store.oldestMessage(key)?.msgID ?? '');
+        }}
+        endReached={() => {
+          if (!session.hasMoreLatest) return;
+          void loadPage(LoadDirection.latest, store.newestMessage(key)?.msgID ?? '');
+        }}
+        components={{
+          Header: () =>
+            session.hasMorePrevious || jumpLoading ? (
+              <div className="msg-list__spinner" data-testid="msg-list-spinner">
+                <span />
+              </div>
+            ) : (
+              <div className="msg-list__top" />
+            ),
+        }}
+      />
+      {tip !== MessageListTongueType.none && (
+        <ListTipBubble
+          kind={tip}
+          newMessageCount={store.newMessageCount}
+          atCount={props.atInfos?.length ?? 0}
+          onTap={onTipTap}
+        />
+      )}
+    </div>
+  );
+});
