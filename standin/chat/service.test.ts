@@ -602,12 +602,16 @@ describe('demo seed', () => {
     const friends = (await lily.sdk.friendshipManager.getFriendList()).data!.map((f) => f.userID);
     expect(friends).toEqual(expect.arrayContaining([DEMO_USERS[1]!.id, DEMO_USERS[2]!.id, ROBOT_USER_ID]));
     const convs = (await lily.sdk.conversationManager.getConversationList('0', 20)).data!.conversationList;
-    expect(convs).toEqual([
-      expect.objectContaining({
-        conversationID: `group_${DEMO_GROUP_ID}`,
-        lastMessage: expect.objectContaining({ elemType: ElemType.groupTips }),
-      }),
-    ]);
+    // opening messages: one conversation with each other demo user, the robot and the group, all read
+    expect(convs.map((c) => c.conversationID).sort()).toEqual(
+      [`c2c_${DEMO_USERS[1]!.id}`, `c2c_${DEMO_USERS[2]!.id}`, `c2c_${ROBOT_USER_ID}`, `group_${DEMO_GROUP_ID}`].sort(),
+    );
+    for (const c of convs) {
+      expect(c.lastMessage?.elemType).toBe(ElemType.text);
+      expect(c.unreadCount).toBe(0);
+    }
+    const group = (await lily.sdk.messageManager.getHistoryMessageList({ groupID: DEMO_GROUP_ID, count: 20 })).data!;
+    expect(group.messageList.at(-1)?.groupTipsElem?.type).toBe(GroupTipsType.invite);
 
     expect((await sendText(lily.sdk, 'Good morning!', { receiver: ROBOT_USER_ID })).code).toBe(0);
     await settle();
@@ -628,7 +632,9 @@ describe('demo seed', () => {
     const history = (
       await lily.sdk.messageManager.getHistoryMessageList({ count: 10, userID: ROBOT_USER_ID })
     ).data!;
-    expect(history.messageList).toHaveLength(2);
+    // the two opening messages, the text and the robot's answer; the notice is not stored
+    expect(history.messageList).toHaveLength(4);
+    expect(history.messageList.some((m) => m.elemType === ElemType.custom)).toBe(false);
   });
 });
 
