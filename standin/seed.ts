@@ -36,8 +36,20 @@ export function demoChatSeed(): ChatSeed {
   const histories: TextHistory[] = [];
   for (let i = 0; i < ids.length; i++) {
     for (let j = i + 1; j < ids.length; j++)
-      histories.push({ from: [ids[i] as string, ids[j] as string], to: ids[j], count: 3, spanDays: 1, unread: 0 });
-    histories.push({ from: [ids[i] as string, ROBOT_USER_ID], to: ROBOT_USER_ID, count: 2, spanDays: 0, unread: 0 });
+      histories.push({
+        from: [ids[i] as string, ids[j] as string],
+        to: ids[j],
+        count: 3,
+        spanDays: 1,
+        unread: 0,
+      });
+    histories.push({
+      from: [ids[i] as string, ROBOT_USER_ID],
+      to: ROBOT_USER_ID,
+      count: 2,
+      spanDays: 0,
+      unread: 0,
+    });
   }
   histories.push({ from: ids, groupID: DEMO_GROUP_ID, count: ids.length, spanDays: 0, unread: 0 });
   return {

@@ -21,7 +21,10 @@ export function readChatRouteArgs(args: unknown): ChatRouteArgs | undefined {
   const o = args as Record<string, unknown>;
   const conv = o.conversation;
   if (conv && typeof conv === 'object' && typeof (conv as ChatConversation).conversationID === 'string')
-    return { conversation: conv as ChatConversation, initFindingMsg: o.initFindingMsg as ChatMessage | undefined };
+    return {
+      conversation: conv as ChatConversation,
+      initFindingMsg: o.initFindingMsg as ChatMessage | undefined,
+    };
   if (typeof o.conversationID === 'string') return { conversation: args as ChatConversation };
   return undefined;
 }
@@ -65,7 +68,9 @@ export default observer(function ConversationPage() {
           chatConfig={config}
           initialTarget={args.initFindingMsg}
           topBanner={
-            peer.startsWith(ROBOT_ID_PREFIX) ? <div className="conversation-page__ai-note">回复由AI生成</div> : null
+            peer.startsWith(ROBOT_ID_PREFIX) ? (
+              <div className="conversation-page__ai-note">回复由AI生成</div>
+            ) : null
           }
           rowProps={{
             showAvatar: isGroup,

@@ -604,13 +604,19 @@ describe('demo seed', () => {
     const convs = (await lily.sdk.conversationManager.getConversationList('0', 20)).data!.conversationList;
     // opening messages: one conversation with each other demo user, the robot and the group, all read
     expect(convs.map((c) => c.conversationID).sort()).toEqual(
-      [`c2c_${DEMO_USERS[1]!.id}`, `c2c_${DEMO_USERS[2]!.id}`, `c2c_${ROBOT_USER_ID}`, `group_${DEMO_GROUP_ID}`].sort(),
+      [
+        `c2c_${DEMO_USERS[1]!.id}`,
+        `c2c_${DEMO_USERS[2]!.id}`,
+        `c2c_${ROBOT_USER_ID}`,
+        `group_${DEMO_GROUP_ID}`,
+      ].sort(),
     );
     for (const c of convs) {
       expect(c.lastMessage?.elemType).toBe(ElemType.text);
       expect(c.unreadCount).toBe(0);
     }
-    const group = (await lily.sdk.messageManager.getHistoryMessageList({ groupID: DEMO_GROUP_ID, count: 20 })).data!;
+    const group = (await lily.sdk.messageManager.getHistoryMessageList({ groupID: DEMO_GROUP_ID, count: 20 }))
+      .data!;
     expect(group.messageList.at(-1)?.groupTipsElem?.type).toBe(GroupTipsType.invite);
 
     expect((await sendText(lily.sdk, 'Good morning!', { receiver: ROBOT_USER_ID })).code).toBe(0);

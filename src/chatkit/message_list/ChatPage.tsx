@@ -47,7 +47,8 @@ export function chatConversationKey(c: ChatConversation, explicit?: string): str
 
 /** This group's join requests not yet handled. */
 export function unhandledJoinRequestCount(store: MessageStoreModel, groupID: string): number {
-  return (store.pendingJoinRequests ?? []).filter((r) => r.groupID === groupID && r.handleStatus === 0).length;
+  return (store.pendingJoinRequests ?? []).filter((r) => r.groupID === groupID && r.handleStatus === 0)
+    .length;
 }
 
 const JoinRequestBanner = observer(function JoinRequestBanner({

@@ -136,7 +136,9 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
     selecting || !props.onBubbleLongPress ? undefined : (x, y) => props.onBubbleLongPress?.(m, x, y),
   );
   const avatarPress = useLongPress(
-    own || !props.onAvatarLongPress ? undefined : () => props.onAvatarLongPress?.(m.sender ?? '', m.nickName ?? ''),
+    own || !props.onAvatarLongPress
+      ? undefined
+      : () => props.onAvatarLongPress?.(m.sender ?? '', m.nickName ?? ''),
   );
   useEffect(() => {
     if (highlighted) session.clearHighlightLater();

@@ -84,7 +84,11 @@ export async function jumpToMessage(env: JumpEnv, target: ChatMessage): Promise<
       if (!canLoadOlder) break;
       canLoadOlder = await env.loadOlder(oldest.msgID ?? '', JUMP_PAGE_SIZE);
       const after = oldestReal(env.entries());
-      if (!after || after === oldest || (after.msgID === oldest.msgID && after.timestamp === oldest.timestamp))
+      if (
+        !after ||
+        after === oldest ||
+        (after.msgID === oldest.msgID && after.timestamp === oldest.timestamp)
+      )
         break;
       continue;
     }

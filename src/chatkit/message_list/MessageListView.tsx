@@ -23,7 +23,13 @@ import {
   type MessageJumpController,
 } from './MessageJumpController';
 import { ListTipBubble } from './ListTipBubble';
-import { ListTipAction, MessageListTongueType, chooseListTip, listPositionFor, listTipTapAction } from './listTips';
+import {
+  ListTipAction,
+  MessageListTongueType,
+  chooseListTip,
+  listPositionFor,
+  listTipTapAction,
+} from './listTips';
 import { jumpToFirstUnread } from './firstUnread';
 import './MessageListView.css';
 
@@ -94,8 +100,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         await nextFrame();
         return r;
       },
-      scrollToIndex: (index, align) =>
-        virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' }),
+      scrollToIndex: (index, align) => virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' }),
       nextFrame,
       highlight: (msgID) => session.setHighlightedMessage(msgID),
       report: reportKitCallback,

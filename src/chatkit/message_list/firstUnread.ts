@@ -1,5 +1,11 @@
 // The tip's jump to the first unread message of a long unread run.
-import { ConvType, HistoryMessagePosition, UNREAD_DIVIDER_ELEM_TYPE, kit, type MessageStoreModel } from '../core';
+import {
+  ConvType,
+  HistoryMessagePosition,
+  UNREAD_DIVIDER_ELEM_TYPE,
+  kit,
+  type MessageStoreModel,
+} from '../core';
 import { HistoryGetType, type ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
 import { isPseudoEntry } from './messageTexts';

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '../../platform/chat-sdk';
+import { KitCallbackType } from '../core';
+import { buildDisplayList } from './displayList';
+import {
+  JUMP_PAGE_SIZE,
+  jumpToMessage,
+  jumpToSequence,
+  scrollToLoaded,
+  type JumpEnv,
+} from './MessageJumpController';
+
+/** A history of `n` messages a minute apart; the list holds the newest `loaded`. */
+function history(n: number, loaded: number) {
+  const all: ChatMessage[] = Array.from({ length: n }, (_, i) => ({
+    elemType: 1,
+    msgID: `m${i + 1}`,
+    seq: String(i + 1),
+    timestamp: 1_000_000 + i * 60,
+  }));
+  let held = all.slice(n - loaded);
+  const loads: { anchor: string; count: number }[] = [];
+  const scrolls: [number, string][] = [];
+  const report = vi.fn();
+  const highlight = vi.fn();
+  const env: JumpEnv = {
+    entries: () => buildDisplayList([...held].reverse()),
+    loadOlder: async (anchor, count) => {
+      loads.push({ anchor, count });
+      const at = all.findIndex((m) => m.msgID === anchor);
+      held = [...all.slice(Math.max(0, at - count), at), ...held];
+      return at - count > 0;
+    },
+    scrollToIndex: (i, align) => scrolls.push([i, align]),
+    nextFrame: () => Promise.resolve(),
+    highlight,
+    report,
+    setLoading: vi.fn(),
+  };
+  return { all, env, loads, scrolls, report, highlight };
+}
+
+describe('jumps', () => {
+  it('finds a message 60 back after two rounds of 40, centres it three times and highlights it', async () => {
+    const h = history(300, 20);
+    const target = h.all[300 - 80]!;
+    expect(await jumpToMessage(h.env, target)).toBe(true);
+    expect(h.loads).toEqual([
+      { anchor: 'm281', count: JUMP_PAGE_SIZE },
+      { anchor: 'm241', count: JUMP_PAGE_SIZE },
+    ]);
+    const at = h.env.entries().findIndex((m) => m.msgID === target.msgID);
+    expect(h.scrolls).toEqual([
+      [at, 'center'],
+      [at, 'center'],
+      [at, 'center'],
+    ]);
+    expect(h.highlight).toHaveBeenCalledWith(target.msgID);
+    expect(h.report).not.toHaveBeenCalled();
+  });
+
+  it('reports one INFO at the end of history for a message older than all', async () => {
+    const h = history(50, 20);
+    const ghost: ChatMessage = { elemType: 1, msgID: 'gone', timestamp: 5 };
+    expect(await jumpToMessage(h.env, ghost)).toBe(false);
+    expect(h.loads).toHaveLength(1); // 30 remain: one round loads them all and says none remain
+    expect(h.report).toHaveBeenCalledTimes(1);
+    expect(h.report.mock.calls[0]![0]).toMatchObject({
+      type: KitCallbackType.INFO,
+      details: '无法定位到原消息',
+    });
+    expect(h.scrolls).toEqual([]);
+  });
+
+  it('ends a round that brings nothing older as not found instead of looping', async () => {
+    const h = history(30, 20);
+    h.env.loadOlder = vi.fn(async () => true); // says more remain but adds nothing
+    expect(await jumpToMessage(h.env, { elemType: 1, msgID: 'x', timestamp: 1 })).toBe(false);
+    expect(h.env.loadOlder).toHaveBeenCalledTimes(1);
+    expect(h.report).toHaveBeenCalledTimes(1);
+  });
+
+  it('toIndexBegin on an unloaded message requests nothing and reports nothing', () => {
+    const h = history(100, 20);
+    expect(scrollToLoaded(h.env, h.all[10]!)).toBe(false);
+    expect(h.loads).toEqual([]);
+    expect(h.report).not.toHaveBeenCalled();
+    expect(h.scrolls).toEqual([]);
+    expect(scrollToLoaded(h.env, h.all[95]!)).toBe(true);
+    expect(h.scrolls).toEqual([[h.env.entries().findIndex((m) => m.msgID === 'm96'), 'end']]);
+  });
+
+  it('a jump by sequence loads the gap in one page', async () => {
+    const h = history(200, 20);
+    expect(await jumpToSequence(h.env, '150')).toBe(true);
+    expect(h.loads).toEqual([{ anchor: 'm181', count: 31 }]);
+    expect(h.highlight).toHaveBeenCalledWith('m150');
+    expect(await jumpToSequence(h.env, 'abc')).toBe(false);
+    expect(h.report).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createLoopbackChatSdk } from '../../src/platform/chat-sdk';
+import { signUser } from '../userSig';
+import { settingsFromEnv } from '../settings';
+import { appRoutes } from '../app/appRoutes';
+import { createChatService } from './index';
+
+const SECRET = 'history-secret';
+const DAY_S = 86400;
+let app: FastifyInstance | undefined;
+
+async function start(testControls: boolean) {
+  const chat = createChatService({ secret: SECRET });
+  app = Fastify();
+  app.decorate('chatService', chat);
+  await app.register(appRoutes, {
+    settings: {
+      ...settingsFromEnv({}),
+      port: 0,
+      secret: SECRET,
+      smsCode: undefined,
+      testControls,
+      log: () => {},
+    },
+  });
+  await app.ready();
+  return chat;
+}
+
+const post = (body: unknown) =>
+  app!.inject({
+    method: 'POST',
+    url: '/__test/chat/history',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('the history test control', () => {
+  it('writes N texts from the given senders, spread over days, with the newest left unread', async () => {
+    const chat = await start(true);
+    for (const id of ['tom', 'lily']) chat.upsertUser({ userID: id, nickName: id, faceURL: '' });
+    const res = await post({ from: ['tom', 'lily'], to: 'lily', count: 300, spanDays: 20, unread: 35 });
+    expect(res.json()).toEqual({ ok: true, written: 300 });
+
+    const lily = createLoopbackChatSdk(chat);
+    await lily.initSDK({ sdkAppID: 1 });
+    expect(
+      (await lily.login('lily', signUser(SECRET, 'lily', Math.floor(Date.now() / 1000) + 3600))).code,
+    ).toBe(0);
+    const conv = (await lily.conversationManager.getConversation('c2c_tom')).data!;
+    // lily's own messages are never unread: of the newest 35, tom sent 17 or 18
+    expect(conv.unreadCount).toBe(17);
+    const page = (await lily.messageManager.getHistoryMessageList({ userID: 'tom', count: 300 })).data!;
+    const list = page.messageList; // newest first
+    expect(list).toHaveLength(300);
+    expect(list.map((m) => m.seq)).toEqual(list.map((_, i) => String(300 - i)));
+    const times = list.map((m) => m.timestamp!);
+    expect(times[0]! - times[299]!).toBeGreaterThanOrEqual(20 * DAY_S - 1);
+    expect(times.every((t, i) => i === 0 || t <= times[i - 1]!)).toBe(true);
+    expect(new Set(list.map((m) => m.sender))).toEqual(new Set(['tom', 'lily']));
+    expect(new Set(list.map((m) => m.textElem!.text.length)).size).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['no sender', { from: [], to: 'a', count: 1 }],
+    ['both a peer and a group', { from: 'a', to: 'b', groupID: 'g', count: 1 }],
+    ['a count out of range', { from: 'a', to: 'b', count: 0 }],
+  ])('refuses %s', async (_n, body) => {
+    await start(true);
+    expect((await post(body)).statusCode).toBe(400);
+  });
+
+  it('is absent without test controls', async () => {
+    await start(false);
+    expect((await post({ from: 'a', to: 'b', count: 1 })).statusCode).toBe(404);
+  });
+});
