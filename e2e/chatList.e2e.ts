@@ -1,11 +1,44 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket as PageSocket } from 'playwright-core';
+import { WebSocket } from 'ws';
+import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
+import { signUser } from '../standin/userSig';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
 
-// Lily reads her long conversation with Tom: paging up, arrivals, a jump and the unread tip.
+// Lily reads her long conversation with Tom: paging up without jumps, Tom's arrivals, a jump to an
+// old message, and the tip over a long unread run.
+const SECRET = 'chat-list-e2e-secret';
 const LILY = { id: '10001', phone: '13800000001' };
-const TOM = { id: '10002', phone: '13800000002' };
+const TOM = '10002';
+const AMY = '10003';
+const SEEDED = 300;
 let h: Harness;
+let tom: RemoteChatSdk;
+
+/** ws as the SDK's socket: the browser's onopen/onmessage shape. */
+class NodeSocket {
+  readonly ws: WebSocket;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ws.on('open', () => this.onopen?.({}));
+    this.ws.on('message', (d) => this.onmessage?.({ data: d.toString() }));
+    this.ws.on('close', () => this.onclose?.({}));
+    this.ws.on('error', () => this.onerror?.({}));
+  }
+  get readyState(): number {
+    return this.ws.readyState;
+  }
+  send(data: string): void {
+    this.ws.send(data);
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
 
 async function writeHistory(body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${h.standin.url}/__test/chat/history`, {
@@ -32,20 +65,164 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByRole('tablist').waitFor();
 }
 
+/** The history requests the page makes, by their anchor. */
+function historyRequests(page: Page): { anchors: string[] } {
+  const seen = { anchors: [] as string[] };
+  page.on('websocket', (ws: PageSocket) =>
+    ws.on('framesent', (f) => {
+      const text = typeof f.payload === 'string' ? f.payload : f.payload.toString();
+      if (!text.includes('message.getHistoryMessageList')) return;
+      const args = (JSON.parse(text) as { args: [{ lastMsgID?: string; lastMsgSeq?: number }] }).args[0];
+      seen.anchors.push(`${args.lastMsgID ?? ''}@${args.lastMsgSeq ?? -1}`);
+    }),
+  );
+  return seen;
+}
+
+const scroller = (page: Page) => page.locator('[data-testid="msg-list"] [data-virtuoso-scroller]');
+
+/** The first row fully inside the list's box, and where it is. */
+const visibleRow = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="msg-list"]')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="msg-row"]')) {
+      const r = el.getBoundingClientRect();
+      if (r.top >= box.top && r.bottom <= box.bottom) return { id: el.dataset.msgid!, top: r.top };
+    }
+    return undefined;
+  });
+const rowTop = (page: Page, id: string) =>
+  page.evaluate(
+    (id) => document.querySelector(`[data-msgid="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN,
+    id,
+  );
+
+async function openFromChatTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  await page.getByTestId('conversation-page').waitFor();
+}
+
 beforeAll(async () => {
-  h = await startHarness();
-  await writeHistory({ from: [TOM.id, LILY.id], to: LILY.id, count: 300, spanDays: 20, unread: 0 });
+  h = await startHarness({ secret: SECRET });
+  await writeHistory({ from: [TOM, LILY.id], to: LILY.id, count: SEEDED, spanDays: 20, unread: 0 });
+  await writeHistory({ from: [AMY], to: LILY.id, count: 100, spanDays: 3, unread: 35 });
+  tom = new RemoteChatSdk({
+    transport: new WebSocketTransport(h.standin.url.replace(/^http/, 'ws') + '/chat', (u) => new NodeSocket(u)),
+    mediaBaseUrl: h.standin.url,
+    readFile: async () => undefined,
+  });
+  await tom.initSDK({ sdkAppID: 1 });
+  expect((await tom.login(TOM, signUser(SECRET, TOM, Math.floor(Date.now() / 1000) + 3600))).code).toBe(0);
 });
 afterAll(async () => {
+  await tom?.unInitSDK();
   await h?.close();
 });
 
-test('Lily opens Tom from the chat tab: the newest message is at the bottom', async () => {
+async function tomSays(text: string): Promise<ChatMessage> {
+  const created = (await tom.messageManager.createTextMessage(text)).data!;
+  const r = await tom.messageManager.sendMessage({ id: created.id, receiver: LILY.id, groupID: '' });
+  expect(r.code).toBe(0);
+  return r.data!;
+}
+
+test('Lily opens Tom from 聊天: newest at the bottom; paging up moves no visible row; Tom arrives', async () => {
+  const { page, context } = await h.newPage();
+  const requests = historyRequests(page);
+  await signIn(page, LILY.phone);
+  await openFromChatTab(page, 'Tom');
+  const newest = page.getByText(`#${SEEDED} `, { exact: false });
+  await newest.waitFor();
+  const list = await page.getByTestId('msg-list').boundingBox();
+  const last = await newest.boundingBox();
+  expect(list!.y + list!.height - (last!.y + last!.height)).toBeLessThan(40);
+  await h.screenshot(page, 'chat-list-open');
+
+  // page up to the oldest: every page asked once, by its own anchor, and the row in view stays put
+  let shifts = 0;
+  for (let round = 0; round < 30; round++) {
+    if (await page.getByText('#1 Hi!', { exact: true }).isVisible()) break;
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(60);
+    const anchor = await visibleRow(page);
+    const asked = requests.anchors.length;
+    await page.waitForTimeout(700);
+    if (anchor && requests.anchors.length > asked) {
+      const moved = Math.abs((await rowTop(page, anchor.id)) - anchor.top);
+      expect(moved, `row ${anchor.id} moved across a prepend`).toBeLessThanOrEqual(1);
+      shifts++;
+    }
+  }
+  await page.getByText('#1 Hi!', { exact: true }).waitFor();
+  expect(shifts).toBeGreaterThan(5);
+  expect(new Set(requests.anchors).size).toBe(requests.anchors.length);
+  await h.screenshot(page, 'chat-list-top');
+
+  // back at the bottom, Tom's message shows there
+  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(300);
+  await tomSays('Are you there, Lily?');
+  const arrived = page.getByText('Are you there, Lily?');
+  await arrived.waitFor();
+  await page.waitForTimeout(300);
+  const a = await arrived.boundingBox();
+  expect(list!.y + list!.height - (a!.y + a!.height)).toBeLessThan(40);
+
+  // scrolled up, the next one brings a tip and leaves the view where it is
+  await scroller(page).evaluate((el) => el.scrollBy({ top: -1600 }));
+  await page.waitForTimeout(300);
+  const before = (await visibleRow(page))!;
+  await tomSays('One more thing');
+  await page.getByText('1条新消息').waitFor();
+  expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(1);
+  await h.screenshot(page, 'chat-list-new-message-tip');
+  await context.close();
+});
+
+test('opened at a message 120 back, it is centred and highlighted', async () => {
+  const page0 = (await tom.messageManager.getHistoryMessageList({ userID: LILY.id, count: 200 })).data!;
+  const target = page0.messageList.find((m) => m.textElem?.text.startsWith(`#${SEEDED - 120} `))!;
+  expect(target).toBeTruthy();
   const { page, context } = await h.newPage();
   await signIn(page, LILY.phone);
-  await page.getByRole('button', { name: 'Tom' }).click();
-  await page.getByTestId('conversation-page').waitFor();
-  await page.getByText('#300 ', { exact: false }).waitFor();
-  await h.screenshot(page, 'chat-list-open');
+  await expect
+    .poll(() => page.evaluate(() => window.__corvanelE2E?.openChat(`c2c_10002`) !== undefined))
+    .toBe(true);
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  await page.evaluate((m) => window.__corvanelE2E?.openChat('c2c_10002', m), target);
+  const row = page.locator(`[data-msgid="${target.msgID}"]`);
+  await row.waitFor();
+  await expect.poll(() => row.evaluate((el) => el.classList.contains('msg-row--highlight'))).toBe(true);
+  await page.waitForTimeout(300);
+  const box = (await row.boundingBox())!;
+  const list = (await page.getByTestId('msg-list').boundingBox())!;
+  const middle = list.y + list.height / 2;
+  expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(30);
+  await h.screenshot(page, 'chat-list-jump');
+  await context.close();
+});
+
+test('35 unread: scrolled up until "回到最新位置" shows, its tap shows "以下为未读消息"', async () => {
+  const { page, context } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await openFromChatTab(page, 'Amy');
+  await page.getByText('#100 ', { exact: false }).waitFor();
+  const tip = page.getByText('回到最新位置');
+  for (let i = 0; i < 20 && !(await tip.isVisible()); i++) {
+    await scroller(page).evaluate((el) => el.scrollBy({ top: -400 }));
+    await page.waitForTimeout(150);
+  }
+  await tip.click();
+  await page.getByText('以下为未读消息').waitFor();
+  await expect.poll(() => page.getByText('以下为未读消息').isVisible()).toBe(true);
+  // the divider stands just above the first unread message (#66), below the last read one
+  const divider = (await page.getByText('以下为未读消息').boundingBox())!;
+  const lastRead = (await page.getByText('#65 ', { exact: false }).boundingBox())!;
+  expect(lastRead.y).toBeLessThan(divider.y);
+  await page.getByText('#66 ', { exact: false }).waitFor();
+  const firstUnread = (await page.getByText('#66 ', { exact: false }).boundingBox())!;
+  expect(firstUnread.y).toBeGreaterThan(divider.y);
+  await h.screenshot(page, 'chat-list-first-unread');
   await context.close();
 });

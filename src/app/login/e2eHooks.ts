@@ -1,4 +1,6 @@
-import { API, type ApiName, apiRequest, appState } from '../../foundation';
+import { API, type ApiName, apiRequest, appNavigator, appState, RouterName } from '../../foundation';
+import { kit } from '../../chatkit/core';
+import type { ChatMessage } from '../../platform/chat-sdk';
 import { speakText } from '../../learning';
 import { chatLogFile } from './privacyGate';
 
@@ -10,6 +12,8 @@ export interface E2eHooks {
   chatProfile(): unknown;
   /** Speaks through the app's speech player; resolves when its completion runs. */
   speak(text: string): Promise<void>;
+  /** Opens "/chat" for a listed conversation, optionally at a message; false when it is not listed. */
+  openChat(conversationID: string, initFindingMsg?: ChatMessage): boolean;
 }
 
 declare global {
@@ -24,5 +28,13 @@ if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
     chatLogText: () => chatLogFile()?.text() ?? '',
     chatProfile: () => ({ ...appState().chatUserProfile }),
     speak: (text) => new Promise<void>((resolve) => void speakText(text, { onComplete: resolve })),
+    openChat: (conversationID, initFindingMsg) => {
+      const conversation = kit().conversationListModel.conversationList.find(
+        (c) => c.conversationID === conversationID,
+      );
+      if (!conversation) return false;
+      void appNavigator.push(RouterName.chat.path, { conversation, initFindingMsg });
+      return true;
+    },
   };
 }

@@ -1,10 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 // local time is Shanghai's for this file, whatever the machine's zone
-const MACHINE_TZ = process.env.TZ;
-process.env.TZ = 'Asia/Shanghai';
+vi.stubEnv('TZ', 'Asia/Shanghai');
 afterAll(() => {
-  if (MACHINE_TZ === undefined) delete process.env.TZ;
-  else process.env.TZ = MACHINE_TZ;
+  vi.unstubAllEnvs();
 });
 import { formatMessageTime } from './formatMessageTime';
 
@@ -45,11 +43,11 @@ describe('formatMessageTime in Shanghai', () => {
   it('gives the same moment another text in another zone', () => {
     const t = at(2026, 12, 31, 7, 0); // 07:00 Shanghai = 23:00 the day before in UTC
     expect(formatMessageTime(t, NOW)).toBe('07:00');
-    process.env.TZ = 'UTC';
+    vi.stubEnv('TZ', 'UTC');
     try {
       expect(formatMessageTime(t, NOW)).toBe('昨天 23:00');
     } finally {
-      process.env.TZ = 'Asia/Shanghai';
+      vi.stubEnv('TZ', 'Asia/Shanghai');
     }
   });
 });
