@@ -64,7 +64,7 @@ describe('the history test control', () => {
     expect(times[0]! - times[299]!).toBeGreaterThanOrEqual(20 * DAY_S - 1);
     expect(times.every((t, i) => i === 0 || t <= times[i - 1]!)).toBe(true);
     expect(new Set(list.map((m) => m.sender))).toEqual(new Set(['tom', 'lily']));
-    expect(new Set(list.map((m) => m.textElem?.text.length)).size).toBeGreaterThan(3);
+    expect(new Set(list.map((m) => (m.textElem?.text ?? '').length)).size).toBeGreaterThan(3);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
 } from '../core';
 import type { ChatGroupAtInfo, ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
-import { buildDisplayList, entryKey, prependShift } from './displayList';
+import { buildDisplayList, entryKey, isUnreadDivider, prependShift, sharesNewest } from './displayList';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 import {
   JumpKind,
@@ -60,12 +60,21 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   const newestFirst = store.messagesOf(key);
   const entries = useMemo(() => buildDisplayList(newestFirst), [newestFirst]);
   // a prepend moves the first index by how far the previous oldest message moved
-  const indexState = useRef({ entries: [] as readonly ChatMessage[], first: FIRST_ITEM_INDEX_START });
+  const indexState = useRef({
+    entries: [] as readonly ChatMessage[],
+    first: FIRST_ITEM_INDEX_START,
+    epoch: 0,
+  });
   if (indexState.current.entries !== entries) {
-    const shift = prependShift(indexState.current.entries, entries);
-    indexState.current = { entries, first: indexState.current.first - shift };
+    const was = indexState.current;
+    // a list replaced as a whole (the first-unread page) is a new list: the view starts again
+    const replaced = was.entries.length > 0 && !sharesNewest(was.entries, entries);
+    indexState.current = replaced
+      ? { entries, first: FIRST_ITEM_INDEX_START, epoch: was.epoch + 1 }
+      : { entries, first: was.first - prependShift(was.entries, entries), epoch: was.epoch };
   }
-  const firstItemIndex = indexState.current.first;
+  const { first: firstItemIndex, epoch } = indexState.current;
+  const unreadAt = entries.findIndex(isUnreadDivider);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
@@ -172,12 +181,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       else virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
     } else if (action === ListTipAction.firstUnread) {
       firstUnreadDone.current = true;
-      void jumpToFirstUnread(session, store, props.unreadCount).then(() =>
-        requestAnimationFrame(() => {
-          const i = entriesRef.current.findIndex((m) => m.elemType === 101);
-          if (i >= 0) virtuoso.current?.scrollToIndex({ index: i, align: 'start' });
-        }),
-      );
+      void jumpToFirstUnread(session, store, props.unreadCount);
     }
   };
 
@@ -202,12 +206,21 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         }}
         data={entries}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: entries.length - 1, align: 'end' }}
+        key={epoch}
+        initialTopMostItemIndex={
+          unreadAt >= 0 ? { index: unreadAt, align: 'center' } : { index: entries.length - 1, align: 'end' }
+        }
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
         alignToBottom
-        followOutput={(bottom) => (bottom && !session.hasMoreLatest ? 'auto' : false)}
+        followOutput={(bottom) =>
+          bottom &&
+          !session.hasMoreLatest &&
+          store.getListPosition(key) !== HistoryMessagePosition.notShowLatest
+            ? 'auto'
+            : false
+        }
         atBottomStateChange={(b) => {
           atBottom.current = b;
         }}

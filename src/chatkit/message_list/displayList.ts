@@ -68,3 +68,11 @@ export function prependShift(before: readonly ChatMessage[], after: readonly Cha
   const now = after.findIndex((m) => entryKey(m) === key);
   return now < 0 ? 0 : Math.max(0, now - was);
 }
+
+/** Whether the newest real message of `before` is still drawn in `after`. */
+export function sharesNewest(before: readonly ChatMessage[], after: readonly ChatMessage[]): boolean {
+  const newest = [...before].reverse().find((m) => !isPseudoEntry(m));
+  if (!newest) return true;
+  const key = entryKey(newest);
+  return after.some((m) => entryKey(m) === key);
+}
