@@ -1,5 +1,4 @@
 import { API, type ApiName, apiRequest, appNavigator, appState, RouterName } from '../../foundation';
-import { kit } from '../../chatkit/core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import { speakText } from '../../learning';
 import { chatLogFile } from './privacyGate';
@@ -13,7 +12,7 @@ export interface E2eHooks {
   /** Speaks through the app's speech player; resolves when its completion runs. */
   speak(text: string): Promise<void>;
   /** Opens "/chat" for a listed conversation, optionally at a message; false when it is not listed. */
-  openChat(conversationID: string, initFindingMsg?: ChatMessage): boolean;
+  openChat(conversationID: string, initFindingMsg?: ChatMessage): Promise<boolean>;
 }
 
 declare global {
@@ -28,7 +27,9 @@ if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
     chatLogText: () => chatLogFile()?.text() ?? '',
     chatProfile: () => ({ ...appState().chatUserProfile }),
     speak: (text) => new Promise<void>((resolve) => void speakText(text, { onComplete: resolve })),
-    openChat: (conversationID, initFindingMsg) => {
+    openChat: async (conversationID, initFindingMsg) => {
+      // loaded on use: the chat kit stays out of the first load
+      const { kit } = await import('../../chatkit/core');
       const conversation = kit().conversationListModel.conversationList.find(
         (c) => c.conversationID === conversationID,
       );
