@@ -17,7 +17,8 @@ import './HomeShell.css';
 
 /** The tab pages; a tab that is not built yet shows its header only. */
 const TAB_PAGES: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
-  0: lazy(() => import('./ChatTabStandIn')),
+  0: lazy(() => import('./ConversationTab')),
+  1: lazy(() => import('./ContactsTab')),
   2: lazy(learningPages.reviewTab),
   3: lazy(learningPages.dataCentre),
   4: lazy(() => import('./MeTab')),

@@ -31,6 +31,8 @@ export interface ChatUserDirectory {
   makeFriends?(a: string, b: string): unknown;
   /** Test control: the groups a user is a member of. */
   groupsOf?(userID: string): unknown[];
+  /** Test control: N generated friends, each with one message in a one-to-one conversation. */
+  generateFriends?(userID: string, count: number): unknown;
   /** A chat user's name and avatar, for the saved items' source lines. */
   profileOf?(userID: string): { nickName?: string; faceURL?: string } | undefined;
 }

@@ -28,6 +28,7 @@ export interface InvitationRouteDeps {
         makeFriends?: (a: string, b: string) => unknown;
         groupsOf?: (userID: string) => unknown[];
         writeTextHistory?: (h: TextHistory) => number;
+        generateFriends?: (userID: string, count: number) => unknown;
       }
     | undefined;
   testControls: boolean;
@@ -179,5 +180,16 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
       unread: num(unread),
     });
     return { ok: true, written };
+  });
+
+  /** Test control: gives a user `count` generated friends, each with one message to it. */
+  app.post('/__test/generate-friends', async (req, reply) => {
+    const { userID, count } = bodyOf(req);
+    if (typeof userID !== 'string' || !userID || typeof count !== 'number' || !(count >= 0))
+      return fail(reply, 400, 'userID and a count are needed', 400);
+    const chat = deps.chat();
+    if (!chat?.generateFriends) return fail(reply, 501, 'no chat service', 501);
+    chat.generateFriends(userID, count);
+    return { ok: true };
   });
 }

@@ -20,6 +20,8 @@ import {
 import { ArgError, arg, clone, err, ok, type ChatCore, type Ctx, type Op, type OpResult } from './core';
 import type { GroupRec, MemberRec } from './records';
 
+const MEMBER_SEARCH_MAX_COUNT = 100;
+
 const GROUP_NAME_MAX_CHARS = 60;
 const GROUP_TEXT_MAX_CHARS = 400;
 const NAME_CARD_MAX_CHARS = 50;
@@ -397,7 +399,12 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       const cursor = arg.optStr(p.cursor, 'cursor');
       const skipFrom = cursor ? Number.parseInt(cursor, 10) : arg.optNum(p.offset, 'offset');
       let skip = Math.max(0, Number.isFinite(skipFrom) ? Math.floor(skipFrom as number) : 0);
-      let left = Math.max(0, Math.floor(arg.optNum(p.count, 'count') ?? Number.MAX_SAFE_INTEGER));
+      // a page holds 1 to 100 members, as the service allows
+      const asked = arg.optNum(p.count, 'count');
+      let left = Math.min(
+        MEMBER_SEARCH_MAX_COUNT,
+        Math.max(1, Number.isFinite(asked) ? Math.floor(asked as number) : MEMBER_SEARCH_MAX_COUNT),
+      );
       const out: Record<string, ChatGroupMember[]> = {};
       const groups = [...core.groups.values()].sort((a, b) => (a.groupID < b.groupID ? -1 : 1));
       for (const g of groups) {

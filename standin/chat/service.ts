@@ -19,6 +19,7 @@ import {
 } from '../../src/platform/chat-sdk/types';
 import { verifyUserSig } from '../userSig';
 import { makeChatFriends, removeChatUser } from './accountRemoval';
+import { generateFriends } from './generatedFriends';
 import { ArgError, ChatCore, arg, err, ok, type Conn, type Ctx, type Op, type OpResult } from './core';
 import { friendOps } from './friendOps';
 import { groupOps } from './groupOps';
@@ -59,6 +60,8 @@ export interface ChatService {
   ): { groupID: string; groupName: string; groupType: string; groupAddOpt: number; members: string[] }[];
   /** Test control: writes text messages into a conversation; answers how many. */
   writeTextHistory(h: TextHistory): number;
+  /** Test control: `count` generated friends of a user, each with one message in its conversation. */
+  generateFriends(userID: string, count: number): void;
   /** A known user's name and avatar (the app server's saved items show where they came from). */
   profileOf(userID: string): { nickName?: string; faceURL?: string } | undefined;
   /** An uploaded file by the last segment of its URL. */
@@ -273,6 +276,12 @@ export function createChatService(options: ChatServiceOptions): ChatService {
         () => {},
       );
       return n;
+    },
+    generateFriends(userID, count) {
+      core.batch(
+        () => generateFriends(core, ops, userID, count),
+        () => {},
+      );
     },
     upsertUser({ userID, nickName, faceURL }) {
       if (typeof userID !== 'string' || !userID || removed.has(userID)) return;

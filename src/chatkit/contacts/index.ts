@@ -1,5 +1,17 @@
-// Conversations, contacts and groups of the chat kit: what the other areas may use.
-// The page below is a stand-in until this area is built; it loads as its own chunk.
+// The kit's conversations, contacts and groups: what other areas may use.
+export * from './messageAbstracts';
+export * from './conversationTime';
+export * from './letterTags';
+export * from './AlphabetIndexedList';
+export * from './ContactListView';
+export * from './JoinedGroupList';
+export * from './LastMessageAbstract';
+export * from './ConversationKitController';
+export * from './ConversationList';
+export * from './KitRefreshIndicator';
+export * from './kitPanel';
+
+// The page below is a stand-in until the user profile page is built; it loads as its own chunk.
 export const contactsPages = {
   userProfile: () => import('./UserProfilePage'),
 };

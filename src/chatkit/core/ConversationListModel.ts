@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { distinctBy } from './distinctBy';
 import type { KitConversationService } from './KitConversationService';
 import type { MessageStoreModel } from './MessageStoreModel';
-import type { ChatConversation, ChatConversationListener } from './sdk';
+import type { ChatConversation, ChatConversationListener, ChatResult } from './sdk';
 
 export const CONVERSATION_PAGE_SIZE = 40;
 
@@ -123,6 +123,21 @@ export class ConversationListModel {
   /** Highest order key first; a new list, the stored one keeps its order. */
   get sortedConversationList(): readonly ChatConversation[] {
     return [...this.conversationList].sort((a, b) => (b.orderkey ?? 0) - (a.orderkey ?? 0));
+  }
+
+  /** Pins on the service; the service's change event updates the list. */
+  setConversationPinned(conversationID: string, isPinned: boolean): Promise<ChatResult> {
+    return this.conversationService.pinConversation(conversationID, isPinned);
+  }
+
+  /** Removes the conversation on the service and, when that worked, from the list. */
+  async deleteConversationItem(conversationID: string): Promise<ChatResult> {
+    const r = await this.conversationService.removeConversation(conversationID);
+    if (r.code === 0)
+      runInAction(() => {
+        this.conversationList = this.conversationList.filter((c) => c?.conversationID !== conversationID);
+      });
+    return r;
   }
 
   findConversation(conversationID: string): ChatConversation | undefined {

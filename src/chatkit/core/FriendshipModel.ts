@@ -2,7 +2,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { FriendApplicationType } from './sdk';
 import type { KitFriendshipService } from './KitFriendshipService';
-import type { ChatFriendApplication, ChatFriendInfo, ChatFriendshipListener, ChatUserStatus } from './sdk';
+import type { KitGroupService } from './KitGroupService';
+import type {
+  ChatFriendApplication,
+  ChatFriendInfo,
+  ChatFriendshipListener,
+  ChatGroupInfo,
+  ChatUserStatus,
+} from './sdk';
 
 export const STATUS_CHUNK_MAX_IDS = 500;
 
@@ -12,17 +19,23 @@ export class FriendshipModel {
   friendList: readonly ChatFriendInfo[] = [];
   userStatusList: readonly ChatUserStatus[] = [];
   blockList: readonly ChatFriendInfo[] = [];
+  /** The groups the user belongs to, written by `loadJoinedGroups`. */
+  joinedGroupList: readonly ChatGroupInfo[] = [];
   readonly listener: ChatFriendshipListener;
   /** Bumped by `clear`, so a load that started before logout cannot fill the next session. */
   private epoch = 0;
 
-  constructor(readonly friendshipService: KitFriendshipService) {
+  constructor(
+    readonly friendshipService: KitFriendshipService,
+    readonly groupService?: KitGroupService,
+  ) {
     makeObservable(this, {
       friendRequests: observable.ref,
       friendRequestUnreadCount: observable,
       friendList: observable.ref,
       userStatusList: observable.ref,
       blockList: observable.ref,
+      joinedGroupList: observable.ref,
       mergeUserStatuses: action,
       clear: action,
     });
@@ -62,6 +75,15 @@ export class FriendshipModel {
     const r = await this.friendshipService.getBlockList();
     if (epoch !== this.epoch) return;
     runInAction(() => (this.blockList = r ?? []));
+  }
+
+  /** A failed load leaves an empty list (the service has reported it). */
+  async loadJoinedGroups(): Promise<void> {
+    if (!this.groupService) return;
+    const epoch = this.epoch;
+    const r = await this.groupService.getJoinedGroups();
+    if (epoch !== this.epoch) return;
+    runInAction(() => (this.joinedGroupList = r ?? []));
   }
 
   async loadFriendList(): Promise<void> {
@@ -118,6 +140,7 @@ export class FriendshipModel {
     this.friendList = [];
     this.userStatusList = [];
     this.blockList = [];
+    this.joinedGroupList = [];
     this.friendRequestUnreadCount = 0;
   }
 }

@@ -65,6 +65,17 @@ export class KitMessageBuilder {
       conversationType === ConversationType.group
         ? `group_${receiverID}`
         : `c2c_${message.sender ?? this.core.loginUserID}`;
-    return { title: '', desc, ext: JSON.stringify({ conversationID }), disablePush: false };
+    return {
+      title: '',
+      desc,
+      // one space after the colon, as the push receivers parse it
+      ext: `{"conversationID": ${JSON.stringify(conversationID)}}`,
+      disablePush: false,
+      iOSSound: '',
+      ignoreIOSBadge: false,
+      androidSound: '',
+      androidOPPOChannelID: '',
+      androidVIVOClassification: 1,
+    };
   }
 }

@@ -102,7 +102,10 @@ export function registerKitServices(): void {
     ConversationListModel,
     new ConversationListModel(conversationService, messageStore),
   );
-  const friendshipModel = c.register(FriendshipModel, new FriendshipModel(c.find(FriendshipService)));
+  const friendshipModel = c.register(
+    FriendshipModel,
+    new FriendshipModel(c.find(FriendshipService), c.find(GroupService)),
+  );
   const themeModel = c.register(KitThemeModel, new KitThemeModel());
   const searchModel = c.register(KitSearchModel, new KitSearchModel(c.find(MessageService)));
   const groupChangeModel = c.register(

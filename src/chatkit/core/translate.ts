@@ -1,12 +1,12 @@
 // The kit's own translation function. Keys are the Simplified Chinese literals themselves, so an
-// untranslated text falls back to the literal; "{{option1}}" / "{{option2}}" are filled from options.
+// untranslated text falls back to the literal; "{{option1}}" to "{{option8}}" are filled from options.
 
 export type KitLanguage = 'zh' | 'en';
 
-export interface KitTranslateOptions {
-  option1?: string | number;
-  option2?: string | number;
-}
+export type KitTemplateOption =
+  'option1' | 'option2' | 'option3' | 'option4' | 'option5' | 'option6' | 'option7' | 'option8';
+
+export type KitTranslateOptions = Partial<Record<KitTemplateOption, string | number>>;
 
 const EN: Record<string, string> = {
   操作权限不足: 'Insufficient permission',
@@ -91,7 +91,7 @@ export function kitLanguage(): KitLanguage {
 export function kitT(text: string, options?: KitTranslateOptions): string {
   let out = TABLES[language][text] ?? text;
   if (options) {
-    out = out.replace(/\{\{(option1|option2)\}\}/g, (whole, name: 'option1' | 'option2') => {
+    out = out.replace(/\{\{(option[1-8])\}\}/g, (whole, name: KitTemplateOption) => {
       const v = options[name];
       return v === undefined ? whole : String(v);
     });

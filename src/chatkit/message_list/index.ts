@@ -9,3 +9,4 @@ export * from './MessageItem';
 export * from './formatMessageTime';
 export * from './displayList';
 export * from './listTips';
+export * from './ConversationRow';

@@ -367,7 +367,11 @@ export interface ChatOfflinePushInfo {
   ext?: string;
   disablePush?: boolean;
   iOSSound?: string;
+  /** Whether the push leaves the iOS badge count alone. */
+  ignoreIOSBadge?: boolean;
   androidSound?: string;
+  androidOPPOChannelID?: string;
+  androidVIVOClassification?: number;
 }
 
 export interface ChatMessage {

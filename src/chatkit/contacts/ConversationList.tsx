@@ -1,0 +1,300 @@
+// The kit's list of the signed-in user's conversations, newest activity first.
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { readStoredValue, saveStoredValue } from '../../foundation';
+import {
+  kit,
+  kitCallback,
+  KitCallbackType,
+  kitColourVar,
+  kitT,
+  reloadConversationList,
+  UpdateType,
+  useIsDesktop,
+} from '../core';
+import { ConversationRow, ConversationSlideAction } from '../message_list';
+import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
+import { formatConversationTime } from './conversationTime';
+import { ConversationKitController } from './ConversationKitController';
+import { KitPopupMenu, openKitPanel } from './kitPanel';
+import { KitRefreshIndicator } from './KitRefreshIndicator';
+import { LastMessageAbstract } from './LastMessageAbstract';
+import './conversationList.css';
+
+export const GUIDE_SHOWN_KEY = 'has_shown_guide_bubble';
+export const GUIDE_VISIBLE_MS = 5000;
+export const ROBOT_ID_PREFIX = 'RBT-ZK-';
+const REFRESH_DISTANCE = 70;
+const MENU_RIGHT_MARGIN = 80;
+const MENU_BOTTOM_MARGIN = 130;
+
+export interface ConversationListProps {
+  controller: ConversationKitController;
+  onTapItem?: (c: ChatConversation) => void;
+  emptyBuilder?: () => ReactNode;
+  filter?: (c: ChatConversation) => boolean;
+  lastMessageBuilder?: (message: ChatMessage, extra: unknown) => void;
+}
+
+/** Group dismissals and removals reach the kit's log once each, through a subscription. */
+function useGroupChangeReports(): void {
+  useEffect(() => {
+    const { groupChangeModel, core } = kit();
+    return reaction(
+      () => groupChangeModel.lastEvent,
+      (e) => {
+        if (e && (e.kind === UpdateType.groupDismissed || e.kind === UpdateType.kickedFromGroup))
+          core.reportKitCallback(kitCallback(KitCallbackType.INFO));
+      },
+    );
+  }, []);
+}
+
+/** Once per installation: points at the first robot conversation for a few seconds. */
+function useGuideBubble(rows: readonly ChatConversation[]) {
+  const [target, setTarget] = useState<string | undefined>();
+  const running = useRef(false);
+  const done = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+  const robot = rows.find((c) => c.userID?.startsWith(ROBOT_ID_PREFIX))?.conversationID;
+  useEffect(() => {
+    if (running.current || done.current || !robot) return;
+    running.current = true;
+    void (async () => {
+      try {
+        if ((await readStoredValue(GUIDE_SHOWN_KEY)) === true || !live.current) return;
+        done.current = true;
+        setTarget(robot);
+        await saveStoredValue(GUIDE_SHOWN_KEY, true);
+        timer.current = setTimeout(() => {
+          if (live.current) setTarget(undefined);
+        }, GUIDE_VISIBLE_MS);
+      } finally {
+        running.current = false;
+      }
+    })();
+  }, [robot]);
+  const dismiss = () => {
+    clearTimeout(timer.current);
+    setTarget(undefined);
+  };
+  return { target, dismiss };
+}
+
+export function GuideBubble() {
+  return (
+    <div className="guide-bubble" data-testid="guide-bubble">
+      <span className="guide-bubble__pointer" />
+      <div className="guide-bubble__box">进入聊天，体验完美纯英社交环境吧~</div>
+    </div>
+  );
+}
+
+export const ConversationList = observer(function ConversationList({
+  controller,
+  onTapItem,
+  emptyBuilder,
+  filter,
+  lastMessageBuilder,
+}: ConversationListProps) {
+  const { conversationListModel: model, friendshipModel } = kit();
+  useMemo(() => controller.attach(model), [controller, model]);
+  useGroupChangeReports();
+  const desktop = useIsDesktop();
+  const sorted = model.sortedConversationList;
+  const rows = useMemo(
+    () => sorted.filter((c) => (c.groupID || c.userID) && (!filter || filter(c))),
+    [sorted, filter],
+  );
+  const guide = useGuideBubble(rows);
+  const swipes = useRef(new Map<string, SwipeActionRef>());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const selectedID = model.selectedConversation?.conversationID;
+
+  const closeAll = (except?: string) => {
+    for (const [id, r] of swipes.current) if (id !== except) r.close();
+  };
+
+  const tap = (c: ChatConversation) => {
+    if (guide.target === c.conversationID) guide.dismiss();
+    closeAll();
+    onTapItem?.(c);
+    model.setSelectedConversation(c);
+  };
+
+  const openMenu = (c: ChatConversation, x: number, y: number) => {
+    const pinned = c.isPinned ?? false;
+    void openKitPanel(
+      (close) => (
+        <KitPopupMenu
+          entries={[
+            {
+              label: kitT('清除消息'),
+              icon: 0xe169,
+              onTap: () => (close(), void controller.clearHistory(c)),
+            },
+            {
+              label: kitT(pinned ? '取消置顶' : '置顶'),
+              icon: pinned ? 0xe69b : 0xe69d,
+              onTap: () => (close(), void controller.pinConversation(c.conversationID, !pinned)),
+            },
+            {
+              label: kitT('删除会话'),
+              icon: 0xe1bb,
+              onTap: () => (close(), void controller.deleteConversation(c.conversationID)),
+            },
+          ]}
+        />
+      ),
+      {
+        position: {
+          x: Math.min(x, window.innerWidth - MENU_RIGHT_MARGIN),
+          y: Math.min(y, window.innerHeight - MENU_BOTTOM_MARGIN),
+        },
+        radius: 4,
+        dimmed: false,
+      },
+    );
+  };
+
+  const renderRow = (c: ChatConversation) => {
+    const pinned = c.isPinned ?? false;
+    const bg =
+      desktop && c.conversationID === selectedID
+        ? kitColourVar('conversationItemChooseBgColor', '#E9F1FF')
+        : pinned
+          ? kitColourVar('conversationItemPinedBgColor', '#F8F8F8')
+          : kitColourVar('conversationItemBgColor', '#FFFFFF');
+    const dnd = c.groupType === 'Meeting' ? false : (c.recvOpt ?? 0) !== 0;
+    const status = c.userID ? { status: friendshipModel.statusOf(c.userID)?.statusType ?? 0 } : undefined;
+    const unread = c.unreadCount ?? 0;
+    const draft = c.draftText ?? '';
+    const row = (
+      <div
+        className="conversation-list__item"
+        data-conversation-id={c.conversationID}
+        style={{ background: bg }}
+        onClick={() => tap(c)}
+        onContextMenu={
+          desktop
+            ? (e) => {
+                e.preventDefault();
+                openMenu(c, e.clientX, e.clientY);
+              }
+            : undefined
+        }
+      >
+        <ConversationRow
+          faceUrl={c.faceUrl ?? ''}
+          avatarKind={c.type}
+          onlineStatus={status}
+          title={c.showName ?? ''}
+          lastMessage={c.lastMessage}
+          unreadCount={unread}
+          doNotDisturb={dnd}
+          draftText={draft}
+          time={c.draftTimestamp ?? 0}
+          formatTime={(s) => formatConversationTime(s)}
+          onLastMessage={lastMessageBuilder}
+          lastMessageLine={(fontSize) => (
+            <LastMessageAbstract
+              lastMessage={c.lastMessage}
+              atInfo={c.groupAtInfoList}
+              fontSize={fontSize}
+              doNotDisturb={dnd}
+              unreadCount={unread}
+              draftText={draft}
+            />
+          )}
+        />
+        {guide.target === c.conversationID && <GuideBubble />}
+      </div>
+    );
+    if (desktop) return row;
+    const fg = kitColourVar('conversationItemSliderTextColor', '#FFFFFF');
+    return (
+      <SwipeAction
+        ref={(r) => {
+          if (r) swipes.current.set(c.conversationID, r);
+          else swipes.current.delete(c.conversationID);
+        }}
+        closeOnAction
+        onActionsReveal={() => closeAll(c.conversationID)}
+        rightActions={[
+          ConversationSlideAction({
+            key: 'clear',
+            label: kitT('清除'),
+            background: kitColourVar('conversationItemSliderClearBgColor', '#147AFF'),
+            foreground: fg,
+            onTap: () => void controller.clearHistory(c),
+          }),
+          ConversationSlideAction({
+            key: 'pin',
+            label: kitT(pinned ? '取消置顶' : '置顶'),
+            background: kitColourVar('conversationItemSliderPinBgColor', '#FF9C19'),
+            foreground: fg,
+            onTap: () => void controller.pinConversation(c.conversationID, !pinned),
+          }),
+          ConversationSlideAction({
+            key: 'delete',
+            label: kitT('删除'),
+            background: kitColourVar('conversationItemSliderDeleteBgColor', '#F44336'),
+            foreground: fg,
+            onTap: () => void controller.deleteConversation(c.conversationID),
+          }),
+        ]}
+      >
+        {row}
+      </SwipeAction>
+    );
+  };
+
+  const list =
+    rows.length === 0 ? (
+      <div className="conversation-list__empty">{emptyBuilder?.()}</div>
+    ) : (
+      <Virtuoso
+        customScrollParent={scroller ?? undefined}
+        data={rows}
+        computeItemKey={(_, c) => c.conversationID}
+        itemContent={(_, c) => renderRow(c)}
+        endReached={() => void controller.loadMore()}
+        increaseViewportBy={400}
+      />
+    );
+
+  return (
+    <div className="conversation-list" ref={setScroller} data-testid="conversation-list">
+      {scroller &&
+        (desktop ? (
+          list
+        ) : (
+          <PullToRefresh
+            threshold={REFRESH_DISTANCE}
+            headHeight={REFRESH_DISTANCE}
+            onRefresh={() => reloadConversationList(model)}
+            renderText={(status) => (
+              <KitRefreshIndicator
+                active={status !== 'pulling' && status !== 'complete'}
+                colour={kitColourVar('primaryColor', '#147AFF')}
+                height={REFRESH_DISTANCE}
+              />
+            )}
+          >
+            {list}
+          </PullToRefresh>
+        ))}
+    </div>
+  );
+});

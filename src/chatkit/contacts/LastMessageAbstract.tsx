@@ -1,0 +1,115 @@
+// The line under a conversation's name: send status, mentions, draft label, muted count, abstract.
+import { useEffect, useRef, useState } from 'react';
+import { cloudDataRecalled, KitIconText, kitColourVar, kitT } from '../core';
+import { type ChatGroupAtInfo, type ChatMessage } from '../../platform/chat-sdk';
+import { lastMessageAbstractText } from './messageAbstracts';
+import './contacts.css';
+
+const RECALLED_STATUS = 6;
+
+/** The status the line shows: the UI status when there is no status or the UI status is 6. */
+export function effectiveSendStatus(m: ChatMessage | undefined): number | undefined {
+  if (!m) return undefined;
+  if (m.status === undefined || m.uiStatus === RECALLED_STATUS) return m.uiStatus;
+  return m.status;
+}
+
+/** (recalled, by an administrator) of a message; unreadable data counts as not recalled. */
+export function readRecallState(m: ChatMessage | undefined): { recalled: boolean; byAdmin: boolean } {
+  if (!m) return { recalled: false, byAdmin: false };
+  if (effectiveSendStatus(m) === RECALLED_STATUS) return { recalled: true, byAdmin: false };
+  const { isRevoke, revokeByAdmin } = cloudDataRecalled(m);
+  return { recalled: isRevoke, byAdmin: revokeByAdmin };
+}
+
+export async function lastMessageLineText(m: ChatMessage | undefined): Promise<string> {
+  if (!m) return '';
+  const { recalled, byAdmin } = readRecallState(m);
+  if (recalled) {
+    const who = byAdmin ? kitT('管理员') : m.isSelf !== false ? kitT('您') : (m.nickName ?? m.sender ?? '');
+    return kitT('{{option1}}撤回了一条消息', { option1: who });
+  }
+  return (await lastMessageAbstractText(m)) ?? '';
+}
+
+export function atNoticeText(atInfo: readonly ChatGroupAtInfo[]): string {
+  let me = false;
+  let all = false;
+  for (const a of atInfo) {
+    if (a.atType === 1 || a.atType === 3) me = true;
+    if (a.atType === 2 || a.atType === 3) all = true;
+  }
+  if (me && all) return kitT('[@所有人][有人@我]');
+  if (all) return kitT('[@所有人]');
+  if (me) return kitT('[有人@我]');
+  return '';
+}
+
+export interface LastMessageAbstractProps {
+  lastMessage?: ChatMessage;
+  atInfo?: readonly ChatGroupAtInfo[];
+  fontSize: number;
+  doNotDisturb: boolean;
+  unreadCount: number;
+  draftText: string;
+}
+
+/** What decides the text: it is recomputed only when one of these changes. */
+function textKey(m: ChatMessage | undefined, unread: number): string {
+  return JSON.stringify([m?.msgID, m?.id, effectiveSendStatus(m), unread]);
+}
+
+export function LastMessageAbstract({
+  lastMessage,
+  atInfo = [],
+  fontSize,
+  doNotDisturb,
+  unreadCount,
+  draftText,
+}: LastMessageAbstractProps) {
+  const [text, setText] = useState('');
+  const latest = useRef(lastMessage);
+  latest.current = lastMessage;
+  const key = textKey(lastMessage, unreadCount);
+  useEffect(() => {
+    let live = true;
+    void lastMessageLineText(latest.current).then((t) => {
+      if (live) setText(t);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  const status = effectiveSendStatus(lastMessage);
+  const notice = atInfo.length ? atNoticeText(atInfo) : '';
+  const weak = kitColourVar('weakTextColor', '#999999');
+  const caution = kitColourVar('cautionColor', '#FF584C');
+  return (
+    <div className="last-message" style={{ fontSize }} data-testid="last-message">
+      {status === 3 && (
+        <span style={{ color: caution, marginRight: 2 }}>
+          <KitIconText icon={0xe237} size={16} />
+        </span>
+      )}
+      {status === 1 && (
+        <span style={{ color: weak, marginRight: 2 }}>
+          <KitIconText icon={0xe092} size={16} />
+        </span>
+      )}
+      {notice && <span style={{ color: caution }}>{notice}</span>}
+      {draftText && (
+        <span style={{ color: kitColourVar('conversationItemDraftTextColor', '#FF584C') }}>
+          [{kitT('草稿')}]
+        </span>
+      )}
+      {doNotDisturb && unreadCount > 0 && (
+        <span style={{ color: weak }}>{kitT('[{{option1}} 条]', { option1: unreadCount })}</span>
+      )}
+      {(draftText !== '' || text !== '') && (
+        <span className="last-message__text" style={{ color: weak }}>
+          {text}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+// One conversation of the kit's list: avatar with unread badge, title, time, last-message line.
+import type { SwipeActionProps } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { KitAvatar, KitIconText, kitColourVar, UnreadBadge, useIsDesktop } from '../core';
+import type { ChatMessage } from '../../platform/chat-sdk';
+import './ConversationRow.css';
+
+export interface ConversationRowProps {
+  faceUrl: string;
+  /** The conversation type, for the default avatar. */
+  avatarKind: number;
+  onlineStatus?: { status?: number };
+  title: string;
+  lastMessage?: ChatMessage;
+  unreadCount: number;
+  doNotDisturb: boolean;
+  draftText: string;
+  /** The draft time, 0 for none. */
+  time: number;
+  /** The time text of a value in seconds (the list's); undefined shows nothing. */
+  formatTime: (seconds: number) => string | undefined;
+  /** The last-message line, drawn by the list. */
+  lastMessageLine: (fontSize: number) => ReactNode;
+  onLastMessage?: (message: ChatMessage, extra: unknown) => void;
+}
+
+function safeTime(format: (s: number) => string | undefined, s: number): string | undefined {
+  try {
+    return format(s);
+  } catch {
+    return undefined;
+  }
+}
+
+export function ConversationRow(p: ConversationRowProps) {
+  const desktop = useIsDesktop();
+  const avatar = desktop ? 40 : 44;
+  if (p.lastMessage) p.onLastMessage?.(p.lastMessage, undefined);
+  let timeText: string | undefined;
+  let timeSize = 12;
+  if (p.time) timeText = safeTime(p.formatTime, p.time);
+  else if (p.lastMessage) {
+    timeText = safeTime(p.formatTime, p.lastMessage.timestamp ?? 0);
+    timeSize = 11;
+  }
+  const hasContent = p.draftText !== '' || p.lastMessage !== undefined;
+  return (
+    <div
+      className="conversation-row"
+      data-testid="conversation-row"
+      style={{ borderBottomColor: kitColourVar('conversationItemBorderColor', '#E5E6E9') }}
+    >
+      <div className="conversation-row__avatar" style={{ width: avatar, height: avatar }}>
+        <div style={{ borderRadius: avatar / 2, overflow: 'hidden' }}>
+          <KitAvatar faceUrl={p.faceUrl} type={p.avatarKind} size={avatar} onlineStatus={p.onlineStatus} />
+        </div>
+        {p.unreadCount > 0 &&
+          (p.doNotDisturb ? (
+            <span className="conversation-row__dot" data-testid="unread-dot" />
+          ) : (
+            <span className="conversation-row__badge">
+              <UnreadBadge count={p.unreadCount} width={18} height={18} />
+            </span>
+          ))}
+      </div>
+      <div className="conversation-row__main" style={{ marginLeft: desktop ? 10 : 12 }}>
+        <div className="conversation-row__top">
+          <span
+            className="conversation-row__title"
+            style={{
+              fontSize: desktop ? 14 : 18,
+              color: kitColourVar('conversationItemTitleTextColor', '#000000'),
+            }}
+          >
+            {p.title}
+          </span>
+          {timeText !== undefined && (
+            <span
+              className="conversation-row__time"
+              style={{ fontSize: timeSize, color: kitColourVar('conversationItemTitmeTextColor', '#999999') }}
+            >
+              {timeText}
+            </span>
+          )}
+        </div>
+        {hasContent && (
+          <div className="conversation-row__line">
+            <div className="conversation-row__abstract">{p.lastMessageLine(desktop ? 12 : 14)}</div>
+            {p.doNotDisturb && (
+              <span
+                className="conversation-row__mute"
+                data-testid="mute-mark"
+                style={{ color: kitColourVar('conversationItemNoNotificationIconColor', '#BBBBBB') }}
+              >
+                <KitIconText icon={0xe452} size={desktop ? 14 : 16} />
+              </span>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface ConversationSlideActionProps {
+  key: string;
+  background: string;
+  foreground: string;
+  onTap: () => void;
+  label: string;
+}
+
+/** One swipe action of a row; the list closes the row when it is tapped. */
+type SwipeActionEntry = NonNullable<SwipeActionProps['rightActions']>[number];
+
+export function ConversationSlideAction(p: ConversationSlideActionProps): SwipeActionEntry {
+  return {
+    key: p.key,
+    color: p.background,
+    text: <span style={{ color: p.foreground, flex: 1 }}>{p.label}</span>,
+    onClick: p.onTap,
+  };
+}
