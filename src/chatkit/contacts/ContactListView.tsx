@@ -19,6 +19,8 @@ export function friendDisplayName(f: ChatFriendInfo): string {
   return f.friendRemark || f.userProfile?.nickName || f.userID;
 }
 
+const NO_TOP_ENTRIES: readonly ContactsEntryItem[] = [];
+
 type Row = { kind: 'top'; top: ContactsEntryItem } | { kind: 'friend'; friend: ChatFriendInfo };
 
 export interface ContactListViewProps {
@@ -106,7 +108,7 @@ export function ContactListView({
   onSelectionChanged,
   backgroundColour,
   onFriendTap,
-  topEntries = [],
+  topEntries = NO_TOP_ENTRIES,
   topEntryBuilder,
   showOnlineStatus = false,
   greyedOutUserIDs = [],

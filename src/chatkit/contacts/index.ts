@@ -15,3 +15,4 @@ export * from './kitPanel';
 export const contactsPages = {
   userProfile: () => import('./UserProfilePage'),
 };
+export * from './GroupMemberListView';
