@@ -15,6 +15,7 @@ export const homePages = {
   diagnostic:
     import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? () => import('./DiagnosticPage') : undefined,
   groupProfile: () => import('./GroupProfilePage'),
+  userProfile: () => import('./UserProfilePage'),
   inviteUser: () => import('./InviteUserPage'),
   appSetting: () => import('./AppSettingPage'),
   report: () => import('./ReportPage'),

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { aiPages } from '../../ai';
 import { DIAGNOSTICS_ENABLED } from '../../components';
-import { contactsPages } from '../../chatkit/contacts';
 import { homePages } from '../../home';
 import { learningPages } from '../../learning';
 import LoginPage from '../login/LoginPage';
@@ -40,7 +39,7 @@ export function routeTable(): readonly RouteDef[] {
     split(RouterName.addGroup.path, homePages.addGroup),
     split(RouterName.wordCollect.path, learningPages.wordBook),
     split(RouterName.sentenceCollect.path, learningPages.sentenceBook),
-    split(RouterName.userProfile.path, contactsPages.userProfile),
+    split(RouterName.userProfile.path, homePages.userProfile),
     split(RouterName.chat.path, aiPages.conversation),
     split(RouterName.chatAiPage.path, aiPages.aiChat),
     split(RouterName.personFix.path, homePages.personFix),

@@ -10,9 +10,4 @@ export * from './ConversationKitController';
 export * from './ConversationList';
 export * from './KitRefreshIndicator';
 export * from './kitPanel';
-
-// The page below is a stand-in until the user profile page is built; it loads as its own chunk.
-export const contactsPages = {
-  userProfile: () => import('./UserProfilePage'),
-};
 export * from './GroupMemberListView';
