@@ -119,7 +119,7 @@ test('Lily opens Tom from 聊天: newest at the bottom; Tom arrives at the botto
   const { page, context } = await h.newPage();
   await signIn(page, LILY.phone);
   await openFromChatTab(page, 'Tom');
-  const newest = page.getByText(`#${SEEDED} `, { exact: false });
+  const newest = page.getByTestId('conversation-page').getByText(`#${SEEDED} `, { exact: false });
   await newest.waitFor();
   const list = await page.getByTestId('msg-list').boundingBox();
   const last = await newest.boundingBox();
@@ -130,7 +130,7 @@ test('Lily opens Tom from 聊天: newest at the bottom; Tom arrives at the botto
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await page.waitForTimeout(300);
   await tomSays('Are you there, Lily?');
-  const arrived = page.getByText('Are you there, Lily?');
+  const arrived = page.getByTestId('conversation-page').getByText('Are you there, Lily?');
   await arrived.waitFor();
   await page.waitForTimeout(300);
   const a = await arrived.boundingBox();
@@ -141,7 +141,7 @@ test('Lily opens Tom from 聊天: newest at the bottom; Tom arrives at the botto
   await page.waitForTimeout(300);
   const before = (await visibleRow(page))!;
   await tomSays('One more thing');
-  await page.getByText('1条新消息').waitFor();
+  await page.getByTestId('conversation-page').getByText('1条新消息').waitFor();
   expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(1);
   await h.screenshot(page, 'chat-list-new-message-tip');
   await context.close();
@@ -151,21 +151,29 @@ test('35 unread: scrolled up until "回到最新位置" shows, its tap shows "�
   const { page, context } = await h.newPage();
   await signIn(page, LILY.phone);
   await openFromChatTab(page, 'Amy');
-  await page.getByText('#100 ', { exact: false }).waitFor();
-  const tip = page.getByText('回到最新位置');
+  await page.getByTestId('conversation-page').getByText('#100 ', { exact: false }).waitFor();
+  const tip = page.getByTestId('conversation-page').getByText('回到最新位置');
   for (let i = 0; i < 20 && !(await tip.isVisible()); i++) {
     await scroller(page).evaluate((el) => el.scrollBy({ top: -400 }));
     await page.waitForTimeout(150);
   }
   await tip.click();
-  await page.getByText('以下为未读消息').waitFor();
-  await expect.poll(() => page.getByText('以下为未读消息').isVisible()).toBe(true);
+  await page.getByTestId('conversation-page').getByText('以下为未读消息').waitFor();
+  await expect
+    .poll(() => page.getByTestId('conversation-page').getByText('以下为未读消息').isVisible())
+    .toBe(true);
   // the divider stands just above the first unread message (#66), below the last read one
-  const divider = (await page.getByText('以下为未读消息').boundingBox())!;
-  const lastRead = (await page.getByText('#65 ', { exact: false }).boundingBox())!;
+  const divider = (await page.getByTestId('conversation-page').getByText('以下为未读消息').boundingBox())!;
+  const lastRead = (await page
+    .getByTestId('conversation-page')
+    .getByText('#65 ', { exact: false })
+    .boundingBox())!;
   expect(lastRead.y).toBeLessThan(divider.y);
-  await page.getByText('#66 ', { exact: false }).waitFor();
-  const firstUnread = (await page.getByText('#66 ', { exact: false }).boundingBox())!;
+  await page.getByTestId('conversation-page').getByText('#66 ', { exact: false }).waitFor();
+  const firstUnread = (await page
+    .getByTestId('conversation-page')
+    .getByText('#66 ', { exact: false })
+    .boundingBox())!;
   expect(firstUnread.y).toBeGreaterThan(divider.y);
   await h.screenshot(page, 'chat-list-first-unread');
   await context.close();

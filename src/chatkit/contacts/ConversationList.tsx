@@ -184,6 +184,8 @@ export const ConversationList = observer(function ConversationList({
       <div
         className="conversation-list__item"
         data-conversation-id={c.conversationID}
+        role="button"
+        aria-label={c.showName || c.userID || c.groupID}
         style={{ background: bg }}
         onClick={() => tap(c)}
         onContextMenu={
