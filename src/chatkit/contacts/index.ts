@@ -11,3 +11,4 @@ export * from './ConversationList';
 export * from './KitRefreshIndicator';
 export * from './kitPanel';
 export * from './GroupMemberListView';
+export * from './KitTextInputDialog';

@@ -45,3 +45,5 @@ export * from './views/KitCheckBox';
 export * from './views/KitOptionRow';
 export * from './views/BirthdayRow';
 export * from './views/KitIconText';
+export * from './views/kitPanel';
+export * from './views/kitScreen';

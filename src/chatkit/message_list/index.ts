@@ -10,3 +10,4 @@ export * from './formatMessageTime';
 export * from './displayList';
 export * from './listTips';
 export * from './ConversationRow';
+export * from './kitDialogs';

@@ -16,8 +16,13 @@ export function birthdayText(value: unknown): string {
   return kitT('未填写');
 }
 
-export function buildBirthdayRow(birthday: unknown, onTap?: () => void) {
+export function buildBirthdayRow(birthday: unknown, showChevron = true, onTap?: () => void) {
   return (
-    <KitOptionRow title={kitT('生日')} onTap={onTap} rightWidget={<span>{birthdayText(birthday)}</span>} />
+    <KitOptionRow
+      title={kitT('生日')}
+      showChevron={showChevron}
+      onTap={onTap}
+      valueView={<span>{birthdayText(birthday)}</span>}
+    />
   );
 }

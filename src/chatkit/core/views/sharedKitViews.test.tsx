@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KitLogger } from '../callback';
@@ -9,7 +9,7 @@ import { KitOptionRow } from './KitOptionRow';
 import { KitRoot } from './KitRoot';
 import { UnreadBadge } from './UnreadBadge';
 import { birthdayText } from './BirthdayRow';
-import { resetDeviceKindForTest } from '../deviceKind';
+import { detectDeviceKind, resetDeviceKindForTest } from '../deviceKind';
 import { permissionNotice, permissionRequestText } from './permissions';
 
 function Boom(): never {
@@ -74,7 +74,7 @@ describe('shared kit views', () => {
     frame.setAttribute('data-app-frame', '');
     frame.getBoundingClientRect = () => ({ width: w, height: h }) as DOMRect;
     document.body.appendChild(frame);
-    render(<KitOptionRow title="备注" isEditable />);
+    render(<KitOptionRow title="备注" desktopEditable />);
     expect(screen.queryByRole('button', { name: '编辑' }) !== null).toBe(shown);
     frame.remove();
     resetDeviceKindForTest();
@@ -90,5 +90,50 @@ describe('shared kit views', () => {
     expect(birthdayText(19990102)).toBe('1999-01-02');
     expect(birthdayText('abc')).toBe('未填写');
     expect(birthdayText(19990231)).toBe('未填写');
+  });
+});
+
+describe('kit option row', () => {
+  const as = (desktop: boolean) => {
+    resetDeviceKindForTest();
+    if (desktop) detectDeviceKind({ width: 1280, height: 800 });
+  };
+  afterEach(() => resetDeviceKindForTest());
+
+  it.each([
+    // desktop, chevron flag, desktop edit flag → chevron shown, edit label shown
+    [false, true, true, true, false],
+    [false, false, true, false, false],
+    [true, true, true, false, true],
+    [true, false, true, false, false],
+    [true, true, false, false, false],
+  ])(
+    'value row (desktop %s, chevron %s, edit flag %s): chevron %s, edit label %s',
+    (desktop, chevron, editable, chevronShown, editShown) => {
+      as(desktop);
+      render(<KitOptionRow title="备注" showChevron={chevron} desktopEditable={editable} valueView="v" />);
+      expect(screen.queryByTestId('kit-option-row-chevron') !== null).toBe(chevronShown);
+      expect(screen.queryByRole('button', { name: '编辑' }) !== null).toBe(editShown);
+    },
+  );
+
+  it('a switch without a value is off and hands the new position to its callback', async () => {
+    const onSwitchChange = vi.fn();
+    render(<KitOptionRow title="置顶聊天" type="switch" onSwitchChange={onSwitchChange} />);
+    const sw = screen.getByRole('switch');
+    expect(sw.getAttribute('aria-checked')).toBe('false');
+    await userEvent.click(sw);
+    expect(onSwitchChange).toHaveBeenCalledWith(true);
+  });
+
+  it('a switch without a callback does nothing; the desktop switch-first row puts it before the title', async () => {
+    as(true);
+    render(<KitOptionRow title="全员禁言" type="switch" switchValue switchFirst secondLine="说明" />);
+    const row = screen.getByTestId('kit-option-row');
+    const sw = screen.getByRole('switch');
+    expect(row.textContent).toBe('全员禁言说明');
+    expect(row.firstElementChild!.contains(sw)).toBe(true);
+    await userEvent.click(sw);
+    expect(sw.getAttribute('aria-checked')).toBe('true');
   });
 });
