@@ -12,3 +12,8 @@ export * from './stream';
 export * from './model';
 export * from './speech';
 export * from './favorites';
+
+// Browser tests and development builds get hooks that mount each AI panel; production never loads them.
+if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MODE !== 'test')) {
+  void import('./panels/fixture/aiPanelsFixture');
+}
