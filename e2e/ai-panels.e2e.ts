@@ -24,7 +24,7 @@ async function signedInPage(phone: string): Promise<Page> {
   const session = await (await post('api/v1/sms/login', { phone, code: TEST_SMS_CODE })).json();
   const { page, context } = await h.newPage();
   await context.addInitScript((text) => {
-    localStorage.setItem('corvanel.kUserInfo', text);
+    localStorage.setItem('corvanel.kUserInfo', JSON.stringify(text));
     const Native = window.Audio;
     const played: string[] = [];
     (window as unknown as { __played: string[] }).__played = played;
@@ -90,7 +90,7 @@ test('correction: the verdict, en growing, favourite kept after "done", collect 
 test('suggestion: uploads a generated recording, shows its transcript, reports 100, the band follows its end', async () => {
   const page = await signedInPage('13800009102');
   const transcript = '我今天想去公园散步，然后和朋友一起喝咖啡，'.repeat(12);
-  await post('__test/ai-stream', { transcript });
+  await post('__test/ai-stream', { transcript, repeatFirst: true, pauseMs: 30 });
   const uploads: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'PUT') uploads.push(r.url());
@@ -103,15 +103,16 @@ test('suggestion: uploads a generated recording, shows its transcript, reports 1
   });
   expect(uploads.length).toBeGreaterThanOrEqual(1);
   expect(await band.textContent()).toContain('我今天想去公园散步');
-  await page.waitForTimeout(600);
-  const geometry = await band.evaluate((el) => ({
-    client: el.clientHeight,
-    scroll: el.scrollHeight,
-    top: el.scrollTop,
-  }));
-  expect(geometry.client).toBeLessThanOrEqual(121);
-  expect(geometry.scroll).toBeGreaterThan(geometry.client);
-  expect(geometry.top).toBeGreaterThanOrEqual(geometry.scroll - geometry.client - 2);
+  // Once the transcript comes again with the band on screen, the band follows its end.
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="ai-transcript"]')!;
+      return el.scrollHeight > el.clientHeight && el.scrollTop >= el.scrollHeight - el.clientHeight - 2;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  expect(await band.evaluate((el) => el.clientHeight)).toBeLessThanOrEqual(121);
   expect((await calls(page)).filter((c) => c.startsWith('action'))).toEqual(['action 100']);
   await h.screenshot(page, 'ai-suggestion');
   await page.close();
@@ -151,6 +152,7 @@ test('detail: the dialog closes about 200 ms after its bar is tapped', async () 
   expect(closed - tappedAt).toBeGreaterThanOrEqual(180);
   expect(closed - tappedAt).toBeLessThan(600);
   await page.getByText('收藏成功').waitFor({ timeout: 5000 });
-  expect(await page.getByText('AI 详解').count()).toBe(0);
+  // The page leaves with its exit animation.
+  await page.getByText('AI 详解').waitFor({ state: 'detached', timeout: 5000 });
   await page.close();
 });

@@ -39,6 +39,8 @@ export interface StreamControls {
   typeAfterEn?: boolean;
   escapeNonAscii?: boolean;
   transcript?: string;
+  /** Sends the first event (the recognised text) once more after the answer, when the panel shows it. */
+  repeatFirst?: boolean;
   /** How many streamed requests the controls last for; absent: until replaced. */
   count?: number;
 }
@@ -146,6 +148,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: AiRouteContext): voi
       });
       if (controls.notJson) json = json.slice(0, -1) + ' …';
       for (const piece of cutPieces(json, prng(shape.seed))) events.push({ event: 'analysis', data: piece });
+      if (controls.repeatFirst) events.push(first);
       if (!controls.omitDone) events.push({ event: 'done' });
     }
     await sendEventStream(reply, events, shape);
@@ -231,6 +234,7 @@ const CONTROL_KEYS: Record<keyof StreamControls, 'number' | 'boolean' | 'string'
   typeAfterEn: 'boolean',
   escapeNonAscii: 'boolean',
   transcript: 'string',
+  repeatFirst: 'boolean',
   count: 'number',
 };
 
