@@ -4,6 +4,18 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
 
+// The fixture page's hooks, as the app's e2e build installs them.
+declare global {
+  interface Window {
+    __corvanelAiPanels?: {
+      calls: string[];
+      correction(text: string): void;
+      suggestion(seconds: number): string;
+      detail(text: string): void;
+    };
+  }
+}
+
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness({}, { browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
@@ -142,7 +154,7 @@ test('detail: the dialog closes about 200 ms after its bar is tapped', async () 
   await bar.waitFor({ timeout: 15000 });
   await h.screenshot(page, 'ai-detail');
   const tappedAt = await page.evaluate(() => {
-    const el = [...document.querySelectorAll('button')].find((b) => /Collect/.test(b.textContent ?? ''))!;
+    const el = Array.from(document.querySelectorAll('button')).find((b) => /Collect/.test(b.textContent ?? ''))!;
     const t = performance.now();
     el.click();
     return t;
