@@ -7,6 +7,7 @@ import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
 // The fixture page's hooks, as the app's e2e build installs them.
 declare global {
   interface Window {
+    __corvanelLoadAiPanels?: () => Promise<unknown>;
     __corvanelAiPanels?: {
       calls: string[];
       correction(text: string): void;
@@ -48,6 +49,9 @@ async function signedInPage(phone: string): Promise<Page> {
   }, JSON.stringify(session));
   await page.goto('/');
   await page.waitForSelector('[data-testid="home-shell"]', { state: 'visible', timeout: 15000 });
+  await page.evaluate(async () => {
+    await window.__corvanelLoadAiPanels!();
+  });
   await page.waitForFunction(() => !!window.__corvanelAiPanels, undefined, { timeout: 10000 });
   return page;
 }

@@ -13,7 +13,9 @@ export * from './model';
 export * from './speech';
 export * from './favorites';
 
-// Browser tests and development builds get hooks that mount each AI panel; production never loads them.
+// Browser tests and development builds can load hooks that mount each AI panel; loaded on call, so
+// the login road stays free of the chat SDK, and production never has them.
 if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MODE !== 'test')) {
-  void import('./panels/fixture/aiPanelsFixture');
+  (window as { __corvanelLoadAiPanels?: () => Promise<unknown> }).__corvanelLoadAiPanels = () =>
+    import('./panels/fixture/aiPanelsFixture');
 }
