@@ -1,0 +1,5 @@
+// The chat kit's message input: what other areas may use.
+export * from './voiceRecordMachine';
+export * from './VoiceRecordButton';
+export * from './VoiceWave';
+export * from './AiAssistBar';
