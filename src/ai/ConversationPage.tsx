@@ -5,6 +5,7 @@ import { PageAppBar } from '../components';
 import { RouterName, appNavigator, appState, showAiToolsOf, useRouteArgs } from '../foundation';
 import { UrlPreviewType, type ChatKitConfig } from '../chatkit/core';
 import { ChatPage } from '../chatkit/message_list';
+import { AiAssistBar } from '../chatkit/input';
 import type { ChatConversation, ChatMessage } from '../platform/chat-sdk';
 import './ConversationPage.css';
 
@@ -75,6 +76,12 @@ export default observer(function ConversationPage() {
           rowProps={{
             showAvatar: isGroup,
             showAiRow,
+            // the two analyses answer once the AI chat page handles them
+            slots: {
+              aiRow: (m) => (
+                <AiAssistBar message={m} flashSelected={false} detailsSelected={false} onTap={() => {}} />
+              ),
+            },
             extraMenuItems: [{ label: '举报', onTap: () => void appNavigator.push(RouterName.report.path) }],
           }}
         />

@@ -3,3 +3,5 @@ export * from './voiceRecordMachine';
 export * from './VoiceRecordButton';
 export * from './VoiceWave';
 export * from './AiAssistBar';
+export * from './WideInputArea';
+export * from './wideInputMedia';
