@@ -122,7 +122,9 @@ test('Lily opens Tom from 聊天: newest at the bottom; Tom arrives at the botto
   const newest = page.getByTestId('conversation-page').getByText(`#${SEEDED} `, { exact: false });
   await newest.waitFor();
   const list = await page.getByTestId('msg-list').boundingBox();
-  const last = await newest.boundingBox();
+  // the row, as the AI bar may sit under the bubble
+  const rowOf = (text: string) => page.getByTestId('msg-row').filter({ hasText: text }).last();
+  const last = await rowOf(`#${SEEDED} `).boundingBox();
   expect(list!.y + list!.height - (last!.y + last!.height)).toBeLessThan(40);
   await h.screenshot(page, 'chat-list-open');
 
@@ -133,7 +135,7 @@ test('Lily opens Tom from 聊天: newest at the bottom; Tom arrives at the botto
   const arrived = page.getByTestId('conversation-page').getByText('Are you there, Lily?');
   await arrived.waitFor();
   await page.waitForTimeout(300);
-  const a = await arrived.boundingBox();
+  const a = await rowOf('Are you there, Lily?').boundingBox();
   expect(list!.y + list!.height - (a!.y + a!.height)).toBeLessThan(40);
 
   // scrolled up, the next one brings a tip and leaves the view where it is

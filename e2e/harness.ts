@@ -12,15 +12,30 @@ const ARTIFACTS = path.resolve('.e2e-artifacts');
 export interface Harness {
   standin: RunningStandin;
   browser: Browser;
-  /** A fresh profile (no storage) at 375 × 812; `baseURL` defaults to the stand-in's address. */
-  newPage: (baseURL?: string) => Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh profile (no storage), at 375 × 812 unless the options give another window;
+   * `baseURL` defaults to the stand-in's address.
+   */
+  newPage: (baseURL?: string, options?: PageOptions) => Promise<{ context: BrowserContext; page: Page }>;
   screenshot: (page: Page, name: string) => Promise<string>;
   close: () => Promise<void>;
 }
 
+/** A fake microphone (a tone) that needs no prompt; grant "microphone" to the page's context too. */
+export const FAKE_MEDIA_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 export interface HarnessOptions {
-  /** Extra Chromium flags, such as "--host-resolver-rules=MAP lan.test 127.0.0.1". */
+  /**
+   * Extra Chromium flags, such as "--host-resolver-rules=MAP lan.test 127.0.0.1", or
+   * `FAKE_MEDIA_FLAGS` for a microphone that answers without a prompt.
+   */
   browserArgs?: readonly string[];
+}
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** Browser permissions granted to the stand-in's origin, such as "microphone". */
+  permissions?: string[];
 }
 
 /** Starts a stand-in on a free port serving the built app, and a headless Chromium. */
@@ -56,15 +71,19 @@ export async function startHarness(
   return {
     standin,
     browser,
-    async newPage(baseURL = standin.url) {
+    async newPage(baseURL = standin.url, pageOptions: PageOptions = {}) {
+      const viewport = pageOptions.viewport ?? VIEWPORT;
       const context = await browser.newContext({
-        viewport: VIEWPORT,
+        viewport,
         deviceScaleFactor: 2,
-        isMobile: true,
+        // a window wider than high is a desktop one
+        isMobile: viewport.width <= viewport.height,
         hasTouch: true,
         locale: 'zh-CN',
         baseURL,
       });
+      if (pageOptions.permissions?.length)
+        await context.grantPermissions(pageOptions.permissions, { origin: new URL(baseURL).origin });
       const page = await context.newPage();
       return { context, page };
     },
