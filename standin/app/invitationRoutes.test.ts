@@ -135,8 +135,11 @@ describe('account deactivation', () => {
     const amy = await signIn('13800000003');
     const code = await myCode(gone.token);
     await call('POST', '/__test/make-friends', { a: gone.id, b: tom.id });
-    const search = async (keyword: string) =>
-      (await call('GET', `/api/v1/users/search?keyword=${keyword}`, undefined, tom.token)).body?.user;
+    // A search that finds nobody answers 404.
+    const search = async (keyword: string) => {
+      const r = await call('GET', `/api/v1/users/search?keyword=${keyword}`, undefined, tom.token);
+      return r.status === 404 ? null : r.body?.user;
+    };
     expect(await search('13911115555')).toMatchObject({ user_id: gone.id });
     expect(await search(gone.id)).toMatchObject({ user_id: gone.id });
 

@@ -131,6 +131,60 @@ describe('profile changes', () => {
   });
 });
 
+describe('user search', () => {
+  const search = (keyword: string, token?: string) =>
+    call('GET', `/api/v1/users/search?keyword=${encodeURIComponent(keyword)}`, undefined, token);
+
+  it.each([
+    ['the phone number', '13800000002', 200],
+    ['the account ID', '10002', 200],
+    ['the phone number with spaces around it', '  13800000002 ', 200],
+    ['a part of the number', '1380000000', 404],
+    ['the number with a digit more', '138000000021', 404],
+    ['a prefix of the ID', '1000', 404],
+    ['a pattern', '1380000000%', 404],
+    ['the nickname', 'Tom', 404],
+    ['spaces only', '   ', 400],
+    ['nothing', '', 400],
+  ])('%s', async (_name, keyword, status) => {
+    await start();
+    const { token } = await signIn('13911116666');
+    const r = await search(keyword, token);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body?.user).toMatchObject({ user_id: '10002', nickname: 'Tom' });
+    else expect(r.body).toMatchObject({ errorCode: expect.any(Number), message: expect.any(String) });
+    if (status === 404) expect(r.body?.message).toBe('用户不存在');
+  });
+
+  it('answers the found user with its keys and no phone number anywhere, behind the bearer check', async () => {
+    await start();
+    const me = await signIn('13911116666');
+    const other = await signIn('13911117777');
+    expect((await search('13911117777')).status).toBe(401);
+    const r = await search('13911117777', me.token);
+    const user = r.body?.user as Record<string, unknown>;
+    expect(Object.keys(user).sort()).toEqual(
+      [
+        'user_id',
+        'username',
+        'nickname',
+        'avatar',
+        'gender',
+        'birthday',
+        'bio',
+        'status',
+        'last_seen',
+        'created_at',
+        'updated_at',
+        'deleted_at',
+      ].sort(),
+    );
+    expect(user.user_id).toBe(other.id);
+    expect(user.username).toBe(other.id);
+    expect(JSON.stringify(r.body)).not.toContain('13911117777');
+  });
+});
+
 describe('avatar upload', () => {
   it('one image file gives each user one address, served with a long cache life; a new picture replaces it', async () => {
     await start();

@@ -9,6 +9,8 @@ export const FEEDBACK_MAX_GRAPHEMES = 2000;
 export const REPORT_DESCRIPTION_MAX_GRAPHEMES = 1000;
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024;
 const AVATAR_CACHE_SECONDS = 365 * 24 * 60 * 60;
+/** A name that is a phone number never leaves the search. */
+const PHONE_LIKE = /^\+?\d{7,15}$/;
 
 export const FEEDBACK_TYPES = ['bug', 'suggestion', 'other'] as const;
 export const REPORT_CATEGORIES = [
@@ -141,16 +143,24 @@ export async function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps
     return { code: 0, message: '修改成功', data: publicUser(user) };
   });
 
-  /** The add-friend page's search: a phone number or an account ID, exactly. */
+  /**
+   * The add-friend page's search: one account whose phone number or account ID is the keyword,
+   * exactly. The reply never carries a phone number, so the search cannot read one out.
+   */
   app.get<{ Querystring: { keyword?: string } }>('/api/v1/users/search', async (req, reply) => {
     if (!authorise(req, reply)) return reply;
-    const found = accounts.search(String(req.query.keyword ?? '').trim())[0];
-    if (!found) return { code: 0, user: null };
+    const raw = req.query.keyword;
+    const keyword = typeof raw === 'string' ? raw.trim() : '';
+    if (keyword === '') return fail(reply, 400, '请输入手机号或账号ID', 40001);
+    const found = accounts.search(keyword)[0];
+    if (!found) return fail(reply, 404, '用户不存在', 40400);
     return {
       code: 0,
       user: {
         user_id: found.id,
-        username: found.username,
+        // Accounts made by the SMS login are named by their phone number; the ID stands in.
+        username:
+          found.username === found.phone || PHONE_LIKE.test(found.username) ? found.id : found.username,
         nickname: found.nickname,
         avatar: found.avatar,
         gender: found.gender === '1' ? 2 : 1,

@@ -26,6 +26,8 @@ const CODE_IN_THEIR_BLOCKLIST = 30525;
 const CODE_AWAITING_APPROVAL = 30539;
 const CODE_NOT_FRIEND = 31704;
 const CODE_NO_SUCH_USER = 30001;
+/** A request that was withdrawn, answered or never made: the call and the per-user result both carry it. */
+const CODE_REQUEST_GONE = 30614;
 
 /** allowType: 0 anyone may add, 1 needs approval, 2 nobody may add. */
 const ALLOW_ANY = 0;
@@ -96,6 +98,13 @@ export function friendOps(core: ChatCore): Record<string, Op> {
   };
 
   const userArg = (v: unknown): UserRec | undefined => core.users.get(arg.str(v, 'userID'));
+
+  const requestGone = (userID: unknown): ReturnType<Op> =>
+    err(CODE_REQUEST_GONE, 'the friend request is no longer pending', {
+      userID: typeof userID === 'string' ? userID : '',
+      resultCode: CODE_REQUEST_GONE,
+      resultInfo: 'the friend request is no longer pending',
+    } satisfies ChatFriendOperationResult);
 
   const ops: Record<string, Op> = {
     'friendship.getFriendList': (ctx) =>
@@ -189,7 +198,7 @@ export function friendOps(core: ChatCore): Record<string, Op> {
       const other = userArg(args[2]);
       const me = ctx.user;
       const app = other ? me.apps.get(`1:${other.id}`) : undefined;
-      if (!other || !app) return err(ChatErrorCode.notFound, 'no such friend request');
+      if (!other || !app) return requestGone(args[2]);
       const theirs = other.apps.get(`2:${me.id}`);
       const addedThem = befriend(other, me.id, theirs?.remark ?? '', theirs?.friendGroup ?? '');
       const addedMe = responseType === FriendResponseType.agreeAndAdd && befriend(me, other.id);
@@ -201,8 +210,7 @@ export function friendOps(core: ChatCore): Record<string, Op> {
 
     'friendship.refuseFriendApplication': (ctx, args) => {
       const other = userArg(args[1]);
-      if (!other || !ctx.user.apps.has(`1:${other.id}`))
-        return err(ChatErrorCode.notFound, 'no such friend request');
+      if (!other || !ctx.user.apps.has(`1:${other.id}`)) return requestGone(args[1]);
       dropApps(ctx.user, other);
       return ok({ userID: other.id, resultCode: 0 } satisfies ChatFriendOperationResult);
     },
@@ -214,6 +222,10 @@ export function friendOps(core: ChatCore): Record<string, Op> {
       let any = false;
       for (const k of kinds) any = ctx.user.apps.delete(`${k}:${id}`) || any;
       if (any) core.emit(ctx.user.id, 'friendship.onFriendApplicationsDeleted', [[id]]);
+      // Deleting a sent request withdraws it: the receiver's entry goes too.
+      const other = core.users.get(id);
+      if (kinds.includes(2) && other?.apps.delete(`1:${ctx.user.id}`))
+        core.emit(id, 'friendship.onFriendApplicationsDeleted', [[ctx.user.id]]);
       return ok();
     },
 

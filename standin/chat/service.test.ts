@@ -498,9 +498,56 @@ describe('friends', () => {
     expect((await c.sdk.friendshipManager.acceptFriendApplication(1, 1, 'A')).code).toBe(0);
     expect((await a.sdk.friendshipManager.getFriendList()).data!.map((f) => f.userID)).toEqual(['C']);
     expect((await c.sdk.friendshipManager.checkFriend(['A'], 2)).data![0]!.resultType).toBe(3);
-    expect((await c.sdk.friendshipManager.acceptFriendApplication(1, 1, 'A')).code).toBe(
-      ChatErrorCode.notFound,
+    // answered already: no longer pending
+    expect(await c.sdk.friendshipManager.acceptFriendApplication(1, 1, 'A')).toMatchObject({
+      code: 30614,
+      data: { userID: 'A', resultCode: 30614 },
+    });
+  });
+
+  it.each([
+    ['accept', (sdk: LoopbackChatSdk) => sdk.friendshipManager.acceptFriendApplication(1, 1, 'A')],
+    ['refuse', (sdk: LoopbackChatSdk) => sdk.friendshipManager.refuseFriendApplication(1, 'A')],
+  ])('a request the sender withdrew answers 30614 on %s, and leaves nobody friends', async (_n, answer) => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const c = await signIn(service, 'C');
+    const deleted: string[][] = [];
+    c.sdk.friendshipManager.addFriendListener({ onFriendApplicationsDeleted: (ids) => deleted.push(ids) });
+    await a.sdk.friendshipManager.addFriend({ userID: 'C', addType: 2 });
+    expect((await a.sdk.friendshipManager.deleteFriendApplication(2, 'C')).code).toBe(0);
+    await settle();
+    expect(deleted).toEqual([['A']]);
+    expect((await c.sdk.friendshipManager.getFriendApplicationList()).data).toMatchObject({
+      unreadCount: 0,
+      friendApplicationList: [],
+    });
+    expect((await a.sdk.friendshipManager.getFriendApplicationList()).data?.friendApplicationList).toEqual(
+      [],
     );
+    expect(await answer(c.sdk)).toMatchObject({ code: 30614, data: { userID: 'A', resultCode: 30614 } });
+    expect((await c.sdk.friendshipManager.getFriendList()).data).toEqual([]);
+    expect((await a.sdk.friendshipManager.getFriendList()).data).toEqual([]);
+  });
+
+  it("deleting a received request is the receiver's own business: the sender's entry stays", async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const c = await signIn(service, 'C');
+    await a.sdk.friendshipManager.addFriend({ userID: 'C', addType: 2 });
+    await c.sdk.friendshipManager.deleteFriendApplication(1, 'A');
+    expect(
+      (await a.sdk.friendshipManager.getFriendApplicationList()).data?.friendApplicationList,
+    ).toMatchObject([{ userID: 'C', type: 2 }]);
+  });
+
+  it('a user made by the SMS login takes requests with approval', async () => {
+    const service = newService();
+    service.upsertUser({ userID: '20001', nickName: '用户0001', faceURL: '' });
+    const a = await signIn(service, 'A');
+    const r = await a.sdk.friendshipManager.addFriend({ userID: '20001', addType: 2 });
+    expect(r.data).toMatchObject({ resultCode: 30539 });
+    expect((await a.sdk.friendshipManager.getFriendList()).data).toEqual([]);
   });
 });
 
