@@ -123,14 +123,16 @@ const ResultCard = observer(function ResultCard({ page }: { page: AddFriendPageS
   if (user.user_id === undefined) return null;
   return cardContainer(
     <div className="add-friend__card add-friend__result-row" data-testid="add-friend-result">
-      <AppImage
-        url={user.avatar ?? ''}
-        width="calc(var(--u) * 132)"
-        height="calc(var(--u) * 132)"
-        radius={999}
-      />
+      <div className="add-friend__avatar">
+        <AppImage
+          url={user.avatar ?? ''}
+          width="calc(var(--u) * 132)"
+          height="calc(var(--u) * 132)"
+          radius={999}
+        />
+      </div>
       <span className="add-friend__name">{user.nickname ?? ''}</span>
-      <div style={{ width: 'calc(var(--u) * 160)', flex: 'none' }}>
+      <div className="add-friend__add">
         <StyledButton label="添加好友" enabled={!page.sending} onTap={() => void page.sendFriendRequest()} />
       </div>
     </div>,
