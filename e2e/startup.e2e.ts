@@ -34,14 +34,16 @@ test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back do
   const { page, context } = await h.newPage();
   await page.goto('/');
   await page.waitForSelector(SPLASH, { state: 'visible' });
-  const shownAt = Date.now();
   const background = await page.$eval(SPLASH, (el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(240, 247, 255)');
   await page.waitForTimeout(300);
   await h.screenshot(page, 'startup-splash');
   await expect.poll(() => topRoute(page), { timeout: 5000, interval: 50 }).toBe('/login');
-  const elapsed = Date.now() - shownAt;
-  expect(elapsed).toBeGreaterThan(1100);
+  // The splash's ground is drawn with the first paint, before any script, and its 1.5 s count from there.
+  const elapsed = await page.evaluate(
+    () => performance.now() - performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')!.startTime,
+  );
+  expect(elapsed).toBeGreaterThan(1450);
   expect(elapsed).toBeLessThan(3500);
   expect(page.url()).toContain('#/login');
   expect(await page.$(SPLASH)).toBeNull();

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { appNavigator, setEnabledSystemUiMode, RouterName } from '../../foundation';
+import { appNavigator, registerTestReset, setEnabledSystemUiMode, RouterName } from '../../foundation';
 import './SplashPage.css';
 
 export const SPLASH_DURATION_MS = 1500;
@@ -9,6 +9,24 @@ export const SPLASH_BACKGROUND = '#F0F7FF';
 
 // The animation player is heavy; the background shows at once and the animation joins when loaded.
 const LottieAnimation = lazy(() => import('./SplashLottie'));
+
+let bootSplashClaimed = false;
+
+/**
+ * When this splash started. index.html draws the splash's ground with the page's first paint, before
+ * any script has loaded, so the first splash of a page load started then: its 1.5 s overlap the
+ * loading instead of following it. Any later splash starts when it mounts.
+ */
+export function splashStartedAt(now: number): number {
+  if (bootSplashClaimed) return now;
+  bootSplashClaimed = true;
+  const paint = globalThis.performance?.getEntriesByType?.('paint').find((e) => e.name === 'first-paint');
+  return paint && paint.startTime <= now ? paint.startTime : now;
+}
+
+registerTestReset(() => {
+  bootSplashClaimed = false;
+});
 
 /** The splash's completion: the stack then holds only "/root", whose guard may lead to "/login". */
 export function completeSplash(): void {
@@ -20,7 +38,8 @@ export function SplashAnimationView({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     setEnabledSystemUiMode('immersive');
     const rebuild = setTimeout(() => setTick((n) => n + 1), SPLASH_REBUILD_MS);
-    const done = setTimeout(onDone, SPLASH_DURATION_MS);
+    const now = performance.now();
+    const done = setTimeout(onDone, Math.max(0, SPLASH_DURATION_MS - (now - splashStartedAt(now))));
     return () => {
       clearTimeout(rebuild);
       clearTimeout(done);
