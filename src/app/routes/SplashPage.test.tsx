@@ -44,9 +44,13 @@ describe('SplashAnimationView', () => {
     firstPaintAt(300);
     const onDone = vi.fn();
     render(<SplashAnimationView onDone={onDone} />);
-    act(() => vi.advanceTimersByTime(SPLASH_DURATION_MS - 700 - 1));
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - 700 - 1);
+    });
     expect(onDone).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
@@ -55,15 +59,21 @@ describe('SplashAnimationView', () => {
     firstPaintAt(300);
     const first = vi.fn();
     const view = render(<SplashAnimationView onDone={first} />);
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(first).toHaveBeenCalledTimes(1);
     view.unmount();
 
     const second = vi.fn();
     render(<SplashAnimationView onDone={second} />);
-    act(() => vi.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+    });
     expect(second).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
