@@ -1,15 +1,21 @@
 // The app's chat page: "/chat" with a conversation record, optionally a message to open at.
 import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageAppBar } from '../components';
-import { RouterName, appNavigator, appState, showAiToolsOf, useRouteArgs } from '../foundation';
-import { UrlPreviewType, type ChatKitConfig } from '../chatkit/core';
+import { PageAppBar, openPage } from '../components';
+import { RouterName, appState, useRouteArgs } from '../foundation';
 import { ChatPage } from '../chatkit/message_list';
 import { AiAssistBar } from '../chatkit/input';
 import type { ChatConversation, ChatMessage } from '../platform/chat-sdk';
+import { appChatKitConfig, appMessageHooks, isRobotConversation } from './chat/chatPageSettings';
+import { ChatSettingsIcon } from './chat/ChatSettingsIcon';
+import { openChatSettingsFor } from './chatSettings';
+import {
+  customElementBuilder,
+  customItemBuilder,
+  getCustomGroupCreatedOrDismissedString,
+} from './customMessages';
+import { showAiToolsOf } from '../foundation';
 import './ConversationPage.css';
-
-const ROBOT_ID_PREFIX = 'RBT-ZK-';
 
 export interface ChatRouteArgs {
   conversation: ChatConversation;
@@ -30,28 +36,18 @@ export function readChatRouteArgs(args: unknown): ChatRouteArgs | undefined {
   return undefined;
 }
 
-/** The app's chat settings for the kit's chat view. */
-export function appChatConfig(isGroup: boolean): ChatKitConfig {
-  return {
-    readReceiptsEnabled: false,
-    typingEnabled: !isGroup,
-    urlPreviewType: UrlPreviewType.previewCardAndHyperlink,
-    reactionsEnabled: false,
-    showEmojiButton: false,
-    replyWithMention: false,
-    showAvatar: isGroup,
-    atAllForEveryone: true,
-    faceGroupsEnabled: false,
-    replyEnabled: true,
-    forwardEnabled: true,
-  };
-}
+const ITEM_BUILDERS = {
+  customElementBuilder,
+  customItemBuilder,
+  drawsCustomElement: (m: ChatMessage) => getCustomGroupCreatedOrDismissedString(m) !== '',
+};
 
 export default observer(function ConversationPage() {
   const args = readChatRouteArgs(useRouteArgs<unknown>());
   const conversation = args?.conversation;
   const isGroup = conversation?.type !== 1;
-  const config = useMemo(() => appChatConfig(isGroup), [isGroup]);
+  const config = useMemo(() => appChatKitConfig(isGroup), [isGroup]);
+  const hooks = useMemo(() => appMessageHooks(), []);
   const showAiRow = showAiToolsOf(appState().chatSettings);
   if (!conversation)
     return (
@@ -59,30 +55,34 @@ export default observer(function ConversationPage() {
         <PageAppBar title="" />
       </div>
     );
-  const peer = conversation.userID ?? '';
   return (
     <div className="conversation-page" data-testid="conversation-page">
-      <PageAppBar title={conversation.showName || peer || conversation.groupID || ''} />
+      <PageAppBar
+        appBarType="appbar_chat"
+        title={conversation.showName ?? ''}
+        trailing={<ChatSettingsIcon onTap={() => void openChatSettingsFor(conversation)} />}
+      />
       <div className="conversation-page__body">
         <ChatPage
           conversation={conversation}
           chatConfig={config}
+          hooks={hooks}
           initialTarget={args.initFindingMsg}
           topBanner={
-            peer.startsWith(ROBOT_ID_PREFIX) ? (
+            isRobotConversation(conversation) ? (
               <div className="conversation-page__ai-note">回复由AI生成</div>
             ) : null
           }
           rowProps={{
-            showAvatar: isGroup,
+            showAvatar: config.showOthersAvatars ?? isGroup,
             showAiRow,
-            // the two analyses answer once the AI chat page handles them
+            itemBuilders: ITEM_BUILDERS,
             slots: {
               aiRow: (m) => (
                 <AiAssistBar message={m} flashSelected={false} detailsSelected={false} onTap={() => {}} />
               ),
             },
-            extraMenuItems: [{ label: '举报', onTap: () => void appNavigator.push(RouterName.report.path) }],
+            extraMenuItems: [{ label: '举报', onTap: () => void openPage(RouterName.report.path) }],
           }}
         />
       </div>

@@ -1,7 +1,7 @@
 // One entry of the chat list: a divider, or a message row with avatar, name, bubble and status.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { KitAvatar, KitCheckBox, kitT, type MessageStoreModel } from '../core';
+import { KitAvatar, KitCheckBox, kitT, type MessageItemBuilders, type MessageStoreModel } from '../core';
 import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
 import { formatMessageTime } from './formatMessageTime';
@@ -39,6 +39,21 @@ export interface MessageItemProps {
   onResend?: (message: ChatMessage) => void;
   /** Items the host adds to a row's long-press menu. */
   extraMenuItems?: readonly { label: string; onTap: () => void }[];
+  /** The host's builders: a view under a message, custom items and custom contents. */
+  itemBuilders?: MessageItemBuilders & {
+    /** Which custom messages get their content from `customElementBuilder`. */
+    drawsCustomElement?: (message: ChatMessage) => boolean;
+  };
+}
+
+const CUSTOM_ELEM_TYPE = 2;
+
+/** The bubble's content: text, a host-drawn custom content, else the message's summary. */
+function bubbleContent(m: ChatMessage, builders: MessageItemProps['itemBuilders']): ReactNode {
+  if (m.elemType === 1) return m.textElem?.text ?? '';
+  if (m.elemType === CUSTOM_ELEM_TYPE && builders?.customElementBuilder && builders.drawsCustomElement?.(m))
+    return builders.customElementBuilder(m);
+  return messageSummaryText(m);
 }
 
 /** The name shown over another member's message. */
@@ -185,7 +200,7 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
             style={selecting ? { pointerEvents: 'none' } : undefined}
             {...bubblePress}
           >
-            {m.elemType === 1 ? (m.textElem?.text ?? '') : messageSummaryText(m)}
+            {bubbleContent(m, props.itemBuilders)}
           </div>
           {!own && downloading && <span className="msg-row__downloading" />}
           {unplayed && <span className="msg-row__unplayed" data-testid="msg-unplayed" />}
@@ -193,6 +208,7 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
         </div>
         {props.showAiRow && m.elemType !== 2 && slots?.aiRow?.(m)}
         {slots?.translation?.(m)}
+        {props.itemBuilders?.belowMessageBuilder?.(m)}
       </div>
       {own && showAvatar && avatar(props.selfFaceUrl, m.sender ?? '')}
     </div>
@@ -208,5 +224,10 @@ export const MessageItem = memo(function MessageItem(props: MessageItemProps) {
     return <div className="msg-tips">{props.slots?.groupTips?.(m) ?? messageSummaryText(m)}</div>;
   if (m.status === 6)
     return <div className="msg-tips">{props.slots?.recallNotice?.(m) ?? kitT('消息已撤回')}</div>;
-  return <MessageRow {...props} />;
+  const row = <MessageRow {...props} />;
+  if (m.elemType === CUSTOM_ELEM_TYPE && props.itemBuilders?.customItemBuilder) {
+    const own = props.itemBuilders.customItemBuilder(m, row);
+    if (own !== undefined && own !== null) return own;
+  }
+  return row;
 });

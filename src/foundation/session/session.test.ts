@@ -287,7 +287,7 @@ describe('restoreSession', () => {
     await restoreSession();
     expect(appState().isLoggedIn).toBe(true);
     expect(await readStoredValue('kUserChatSetting')).toEqual({ showAiTools: true, showSendButton: false });
-    expect(appState().chatSettings).toEqual({});
+    expect(appState().chatSettings).toEqual({ showAiTools: true, showSendButton: false });
   });
 
   it('takes stored chat settings, a stored false included', async () => {

@@ -255,6 +255,8 @@ export async function restoreSession(): Promise<void> {
   void chatSteps(session).catch((e: unknown) => debugLog(`chat login failed: ${String(e)}`));
   const settings = await readStoredValue(StoreKeys.userChatSetting);
   if (!isJsonObject(settings) || Object.keys(settings).length === 0) {
+    // Held as well as stored, so that the first switch written stores both fields.
+    runInAction(() => appState().setChatSettings({ ...DEFAULT_CHAT_AI_SETTINGS_JSON }));
     void saveStoredValue(StoreKeys.userChatSetting, { ...DEFAULT_CHAT_AI_SETTINGS_JSON });
     return;
   }
