@@ -1,26 +1,25 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KitIconText } from './KitIconText';
 import { KIT_ICONS } from './kitIcons';
 
+const viewSources = import.meta.glob<string>(['/src/**/*.tsx', '!/src/**/*.test.tsx'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 /** Every code point written literally as a kit icon anywhere in the app's views. */
-function codePointsInSources(dir: string, into = new Set<number>()): Set<number> {
-  for (const name of readdirSync(dir)) {
-    const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) codePointsInSources(file, into);
-    else if (/\.tsx$/.test(name) && !/\.test\.tsx$/.test(name)) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/<KitIconText\s+icon=\{(0x[0-9a-fA-F]+|\d+)\}/g))
-        into.add(Number(m[1]));
-    }
-  }
-  return into;
+function codePointsInSources(): Set<number> {
+  const used = new Set<number>();
+  for (const text of Object.values(viewSources))
+    for (const m of text.matchAll(/<KitIconText\s+icon=\{(0x[0-9a-fA-F]+|\d+)\}/g)) used.add(Number(m[1]));
+  return used;
 }
 
 describe('KitIconText', () => {
   it('every code point the views name has a drawing, so no missing-glyph box shows', () => {
-    const used = codePointsInSources(path.resolve(__dirname, '../../..'));
+    const used = codePointsInSources();
     expect(used.size).toBeGreaterThan(3);
     const missing = [...used].filter((c) => !KIT_ICONS.has(c)).map((c) => c.toString(16));
     expect(missing).toEqual([]);
