@@ -32,19 +32,34 @@ const stackOf = (page: Page) =>
 
 test('fresh profile: splash on #F0F7FF, then "/login" after about 1.5 s; back does not return to it', async () => {
   const { page, context } = await h.newPage();
+  // What the page drew first (before any script) and the app's splash, each as it appeared: on a
+  // slow machine the app's splash may leave in the same frame it came in.
+  await context.addInitScript(() => {
+    const seen: Record<string, string> = {};
+    (window as unknown as { __splashSeen: Record<string, string> }).__splashSeen = seen;
+    new MutationObserver(() => {
+      const ground = document.querySelector<HTMLElement>('#root > div:not([data-testid])');
+      if (ground && !seen.ground) seen.ground = getComputedStyle(ground).backgroundColor;
+      const splash = document.querySelector<HTMLElement>('[data-testid="splash"]');
+      if (splash && !seen.splash) seen.splash = getComputedStyle(splash).backgroundColor;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
-  await page.waitForSelector(SPLASH, { state: 'visible' });
-  const background = await page.$eval(SPLASH, (el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(240, 247, 255)');
   await page.waitForTimeout(300);
   await h.screenshot(page, 'startup-splash');
   await expect.poll(() => topRoute(page), { timeout: 5000, interval: 50 }).toBe('/login');
   // The splash's ground is drawn with the first paint, before any script, and its 1.5 s count from there.
   const elapsed = await page.evaluate(
-    () => performance.now() - performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')!.startTime,
+    () =>
+      performance.now() -
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')!.startTime,
   );
   expect(elapsed).toBeGreaterThan(1450);
   expect(elapsed).toBeLessThan(3500);
+  expect(await page.evaluate(() => (window as unknown as { __splashSeen: unknown }).__splashSeen)).toEqual({
+    ground: 'rgb(240, 247, 255)',
+    splash: 'rgb(240, 247, 255)',
+  });
   expect(page.url()).toContain('#/login');
   expect(await page.$(SPLASH)).toBeNull();
   await h.screenshot(page, 'startup-login');
@@ -84,7 +99,6 @@ async function openWithStoredSession() {
     localStorage.setItem('corvanel.kUserInfo', JSON.stringify(text));
   }, JSON.stringify(session));
   await page.goto('/');
-  await page.waitForSelector(SPLASH, { state: 'visible' });
   await expect.poll(() => topRoute(page), { timeout: 8000, interval: 50 }).toBe('/root');
   await page.waitForSelector('[data-testid="home-shell"]', { state: 'visible' });
   return { page, context };
