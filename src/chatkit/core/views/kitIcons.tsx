@@ -10,6 +10,25 @@ const dot = (cx: number, cy: number) => <circle cx={cx} cy={cy} r={1.2} fill="cu
 const chevronRight = <path d="M9 5l7 7-7 7" />;
 
 export const KIT_ICONS: ReadonlyMap<number, ReactNode> = new Map<number, ReactNode>([
+  // add and remove
+  [0xe145, <path key="a" d="M12 5v14M5 12h14" />],
+  [0xe15b, <path key="r" d="M5 12h14" />],
+  // search
+  [
+    0xe8b6,
+    <g key="f">
+      <circle cx={10.5} cy={10.5} r={6} />
+      <path d="M15 15l5 5" />
+    </g>,
+  ],
+  // delete: a bin
+  [
+    0xe872,
+    <g key="b">
+      <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13" />
+      <path d="M10 11v5.5M14 11v5.5" />
+    </g>,
+  ],
   // close
   [0xe16a, <path key="x" d="M6 6l12 12M18 6L6 18" />],
   // check mark
