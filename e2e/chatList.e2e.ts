@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WebSocket } from 'ws';
-import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
-import { signUser } from '../standin/userSig';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import type { ChatMessage, RemoteChatSdk } from '../src/platform/chat-sdk';
+import { startHarness, type Harness } from './harness';
+import { connectPeer, signIn } from './chatPeer';
 
 // Lily reads her long conversation with Tom: paging up without jumps, Tom's arrivals, a jump to an
 // old message, and the tip over a long unread run.
@@ -15,31 +14,6 @@ const SEEDED = 300;
 let h: Harness;
 let tom: RemoteChatSdk;
 
-/** ws as the SDK's socket: the browser's onopen/onmessage shape. */
-class NodeSocket {
-  readonly ws: WebSocket;
-  onopen: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
-    this.ws.on('open', () => this.onopen?.({}));
-    this.ws.on('message', (d) => this.onmessage?.({ data: d.toString() }));
-    this.ws.on('close', () => this.onclose?.({}));
-    this.ws.on('error', () => this.onerror?.({}));
-  }
-  get readyState(): number {
-    return this.ws.readyState;
-  }
-  send(data: string): void {
-    this.ws.send(data);
-  }
-  close(): void {
-    this.ws.close();
-  }
-}
-
 async function writeHistory(body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${h.standin.url}/__test/chat/history`, {
     method: 'POST',
@@ -47,22 +21,6 @@ async function writeHistory(body: Record<string, unknown>): Promise<void> {
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
 }
 
 const scroller = (page: Page) => page.locator('[data-testid="msg-list"] [data-virtuoso-scroller]');
@@ -92,16 +50,7 @@ beforeAll(async () => {
   h = await startHarness({ secret: SECRET });
   await writeHistory({ from: [TOM, LILY.id], to: LILY.id, count: SEEDED, spanDays: 20, unread: 0 });
   await writeHistory({ from: [AMY], to: LILY.id, count: 100, spanDays: 3, unread: 35 });
-  tom = new RemoteChatSdk({
-    transport: new WebSocketTransport(
-      h.standin.url.replace(/^http/, 'ws') + '/chat',
-      (u) => new NodeSocket(u),
-    ),
-    mediaBaseUrl: h.standin.url,
-    readFile: async () => undefined,
-  });
-  await tom.initSDK({ sdkAppID: 1 });
-  expect((await tom.login(TOM, signUser(SECRET, TOM, Math.floor(Date.now() / 1000) + 3600))).code).toBe(0);
+  tom = await connectPeer(h, SECRET, TOM);
 });
 afterAll(async () => {
   await tom?.unInitSDK();
