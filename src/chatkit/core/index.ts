@@ -45,5 +45,7 @@ export * from './views/KitCheckBox';
 export * from './views/KitOptionRow';
 export * from './views/BirthdayRow';
 export * from './views/KitIconText';
+export * from './views/MiddleEllipsisText';
+export * from './fileNameFit';
 export * from './views/kitPanel';
 export * from './views/kitScreen';
