@@ -6,23 +6,11 @@ export const learningPages = {
   reviewCards: () => import('./ReviewCardsPage'),
   reviewTab: () => import('./ReviewTabPage'),
   dataCentre: () => import('./DataCentrePage'),
+  /** The review controller and the home tabs' hooks into it, wanted first by the home shell. */
+  homeHooks: () => import('./ReviewDataController'),
 };
-export {
-  ReviewDataController,
-  QvLearnReviewType,
-  obtainReviewDataController,
-  installLearningHooks,
-} from './ReviewDataController';
-export {
-  readRecord,
-  tryReadRecord,
-  writeRecord,
-  UnreadableJson,
-  type Schema,
-  type ReadRecord,
-  type FieldKind,
-} from './jsonReader';
-export * from './records';
+// The review controller, records and their reader stay inside the area: re-exported here they
+// would ride along with every importer of this index, the first load included.
 
 // What the chat's AI features use: speech, the word lookup and its answer.
 export { speakText } from './speech';

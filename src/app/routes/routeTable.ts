@@ -23,13 +23,20 @@ const route = (path: string, page: RouteDef['page'], transition: PageTransition 
 const split = (path: string, load: Loader, transition: PageTransition = 'default') =>
   route(path, lazy(load), transition);
 
+/** The home shell, with the learning area's hooks its tabs call installed before it draws. */
+const loadHomeShell: Loader = async () => {
+  const [shell, learning] = await Promise.all([homePages.homeShell(), learningPages.homeHooks()]);
+  learning.installLearningHooks();
+  return shell;
+};
+
 let table: readonly RouteDef[] | undefined;
 
 /** The 26 routes, in order (25 without diagnostics). The login road loads with the app; every other page is its own chunk. */
 export function routeTable(): readonly RouteDef[] {
   table ??= [
     route(RouterName.splashPage.path, SplashPage),
-    split(RouterName.root.path, homePages.homeShell, 'none'),
+    split(RouterName.root.path, loadHomeShell, 'none'),
     route(RouterName.login.path, LoginPage),
     split(RouterName.help.path, homePages.feedback),
     split(RouterName.about.path, homePages.about),

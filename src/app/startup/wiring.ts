@@ -12,7 +12,6 @@ import {
   setStartupVersionCheck,
 } from '../../foundation';
 import { bindChatUserProfileWhenLoaded, checkAppVersion, clearLoginScopedCache } from '../../home';
-import { installLearningHooks } from '../../learning';
 import { installPersonAudioTool } from '../../ai';
 import { DeferredKitSession } from './deferredKitSession';
 import { showFoundationNotice } from './notices';
@@ -26,7 +25,6 @@ export function wireNeighbours(): void {
   installChatSessionPort(() => new DeferredKitSession());
   setStartupVersionCheck((onDone) => void checkAppVersion({ showLatestToast: false, onNotNewer: onDone }));
   addLoginScopedCache(clearLoginScopedCache);
-  installLearningHooks();
   whenChatKitLoaded(() => void bindChatUserProfileWhenLoaded());
   setKitStartupHooks({
     registerAppStyleBundle: () => registerAppStyleBundle(buildAppStyleBundle()),
