@@ -16,6 +16,8 @@ export interface StandinSettings {
   seedDemo: boolean;
   /** The newest app version the version check reports, without the "V". */
   newestAppVersion: string;
+  /** "host:port" entries the link-card fetcher lets through although their address is not public. */
+  linkPreviewAllowList: string[];
   log: (line: string) => void;
 }
 
@@ -29,6 +31,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandinSe
     testControls: env.STANDIN_TEST_CONTROLS === '1',
     seedDemo: env.STANDIN_SEED !== '0',
     newestAppVersion: (env.STANDIN_NEWEST_APP_VERSION || env.VITE_APP_VERSION || '1.0.0').replace(/^V/, ''),
+    linkPreviewAllowList: (env.STANDIN_LINK_PREVIEW_ALLOW || '')
+      .split(',')
+      .map((e) => e.trim())
+      .filter(Boolean),
     log: (line) => console.log(line),
   };
 }

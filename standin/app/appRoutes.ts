@@ -14,6 +14,7 @@ import { StreamControlState, registerAiRoutes, registerStreamTestControls } from
 import { mountLegalPages } from './legalPages';
 import { Dictionary } from './dictionary';
 import { FavoriteFailures, registerWordRoutes, registerWordTestControls } from './wordRoutes';
+import { registerLinkPreviewRoutes } from './linkPreviewRoutes';
 
 const CHAT_APP_ID = 1400000001;
 const PHONE_PATTERN = /^1\d{10}$/;
@@ -284,6 +285,13 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
       }
       return undefined;
     },
+  });
+
+  registerLinkPreviewRoutes(app, {
+    authorise: (req, reply) => authorise(req, reply),
+    fail,
+    allowList: settings.linkPreviewAllowList,
+    testControls: settings.testControls,
   });
 
   registerLearningRoutes(app, {
