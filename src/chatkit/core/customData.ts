@@ -180,6 +180,24 @@ export function parseMessageCloudData(obj: unknown): MessageCloudData {
   };
 }
 
+const MAX_CODE_POINT = 0x10ffff;
+
+/**
+ * The reaction map as characters: decimal keys that name a character, in the map's order, each
+ * with its users. Keys a peer wrote that are not decimal, lie beyond Unicode or name a lone
+ * surrogate are left out, so no drawing ever meets them.
+ */
+export function readReactionCodePoints(map: ReactionMap): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  for (const [key, users] of Object.entries(map)) {
+    if (!/^\d{1,7}$/.test(key)) continue;
+    const code = Number(key);
+    if (code > MAX_CODE_POINT || (code >= 0xd800 && code <= 0xdfff)) continue;
+    if (!out.has(code)) out.set(code, users);
+  }
+  return out;
+}
+
 /** A reaction change rewrites the whole cloud data: the reply (when any) and the reactions only. */
 export function messageCloudDataToJson(data: MessageCloudData): JsonObject {
   const out: JsonObject = {};
@@ -364,7 +382,7 @@ export function firstPreviewableUrl(
 ): { match: string; fetchUrl: string } | undefined {
   const match = extractUrls(text ?? '')[0];
   if (!match) return undefined;
-  return { match, fetchUrl: match.startsWith('http') ? match : `http://${match}` };
+  return { match, fetchUrl: match.includes('http') ? match : `http://${match}` };
 }
 
 /** Only http and https links leave the app; anything else is refused. */

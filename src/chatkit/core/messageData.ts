@@ -43,7 +43,8 @@ export async function saveLinkPreviewToMessage(
 
 /**
  * Fetches and stores the preview of a text message's first link when the chat shows preview
- * cards and the message has none yet.
+ * cards and the message has none yet. The preview merges into the record held when it arrives
+ * (`currentRecord`), so a translation stored meanwhile survives.
  */
 export async function ensureLinkPreview(
   message: ChatMessage,
@@ -51,6 +52,7 @@ export async function ensureLinkPreview(
   fetchPreview: LinkPreviewFetcher | undefined,
   messageService: KitMessageService,
   onSaved?: (message: ChatMessage) => void,
+  currentRecord?: () => ChatMessage | undefined,
 ): Promise<typeof LinkPreviewStored | undefined> {
   if (config.urlPreviewType !== UrlPreviewType.previewCardAndHyperlink || !fetchPreview) return undefined;
   if (message.localCustomData && !decodeJsonObject(message.localCustomData)) return undefined;
@@ -64,7 +66,9 @@ export async function ensureLinkPreview(
     page = undefined;
   }
   if (!page) return undefined;
-  await saveLinkPreviewToMessage(message, { ...page, url: link.match }, messageService, onSaved);
+  const now = currentRecord?.();
+  const target = now && now.msgID === message.msgID ? now : message;
+  await saveLinkPreviewToMessage(target, { ...page, url: link.match }, messageService, onSaved);
   return LinkPreviewStored;
 }
 

@@ -173,6 +173,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
               ...props.rowProps,
               isGroup,
               onAvatarLongPress: (id, nick) => input.longPressToAt(nick, id),
+              onJumpToMessage: (quoted) => jump.toIndex(quoted),
             }}
           />
           {props.belowList}

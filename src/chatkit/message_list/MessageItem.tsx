@@ -7,6 +7,7 @@ import type { ChatSessionModel } from './ChatSessionModel';
 import { formatMessageTime } from './formatMessageTime';
 import { isOwn, messageSummaryText } from './messageTexts';
 import { useLongPress } from './useLongPress';
+import { MessageElement, TranslationView, hasElementView, type WordPopupBuilder } from '../elements';
 import { isTimeDivider, isUnreadDivider } from './displayList';
 import './MessageItem.css';
 
@@ -39,6 +40,10 @@ export interface MessageItemProps {
   onResend?: (message: ChatMessage) => void;
   /** Items the host adds to a row's long-press menu. */
   extraMenuItems?: readonly { label: string; onTap: () => void }[];
+  /** The chat view's word popup for text messages (message, word, index). */
+  wordPopupBuilder?: WordPopupBuilder;
+  /** A reply's tap: jump to the quoted message. */
+  onJumpToMessage?: (quoted: ChatMessage) => void;
   /** The host's builders: a view under a message, custom items and custom contents. */
   itemBuilders?: MessageItemBuilders & {
     /** Which custom messages get their content from `customElementBuilder`. */
@@ -145,7 +150,9 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
   const own = isOwn(m);
   const selecting = session.multiSelectMode;
   const selected = !!m.msgID && session.selection.get(m.msgID) === true;
-  const highlighted = !!m.msgID && m.msgID === session.highlightedMessageID;
+  // elements light themselves on a jump and clear it; the other rows take the row's highlight
+  const element = hasElementView(m);
+  const highlighted = !element && !!m.msgID && m.msgID === session.highlightedMessageID;
   const ref = useReadWhenSeen(m, session);
   const bubblePress = useLongPress(
     selecting || !props.onBubbleLongPress ? undefined : (x, y) => props.onBubbleLongPress?.(m, x, y),
@@ -196,18 +203,33 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
           {own && status}
           {own && downloading && <span className="msg-row__downloading" />}
           <div
-            className="msg-row__bubble"
+            className={`msg-row__bubble${element ? ' msg-row__bubble--element' : ''}`}
             style={selecting ? { pointerEvents: 'none' } : undefined}
             {...bubblePress}
           >
-            {bubbleContent(m, props.itemBuilders)}
+            {element ? (
+              <MessageElement
+                message={m}
+                session={session}
+                summary={messageSummaryText(m)}
+                wordPopupBuilder={props.wordPopupBuilder}
+                onJumpToMessage={props.onJumpToMessage}
+                onClearJump={() => session.clearHighlightLater()}
+              />
+            ) : (
+              bubbleContent(m, props.itemBuilders)
+            )}
           </div>
           {!own && downloading && <span className="msg-row__downloading" />}
           {unplayed && <span className="msg-row__unplayed" data-testid="msg-unplayed" />}
           {!own && status}
         </div>
         {props.showAiRow && m.elemType !== 2 && slots?.aiRow?.(m)}
-        {slots?.translation?.(m)}
+        {slots?.translation ? (
+          slots.translation(m)
+        ) : (
+          <TranslationView message={m} isFromSelf={own} chatSession={session} />
+        )}
         {props.itemBuilders?.belowMessageBuilder?.(m)}
       </div>
       {own && showAvatar && avatar(props.selfFaceUrl, m.sender ?? '')}
@@ -221,7 +243,18 @@ export const MessageItem = memo(function MessageItem(props: MessageItemProps) {
   if (isTimeDivider(m)) return <TimeDividerRow timestamp={m.timestamp ?? 0} />;
   if (isUnreadDivider(m)) return <UnreadDividerRow />;
   if (m.elemType === 9)
-    return <div className="msg-tips">{props.slots?.groupTips?.(m) ?? messageSummaryText(m)}</div>;
+    return (
+      <div className="msg-tips msg-tips--element">
+        {props.slots?.groupTips?.(m) ?? (
+          <MessageElement
+            message={m}
+            session={props.session}
+            summary={messageSummaryText(m)}
+            onClearJump={() => props.session.clearHighlightLater()}
+          />
+        )}
+      </div>
+    );
   if (m.status === 6)
     return <div className="msg-tips">{props.slots?.recallNotice?.(m) ?? kitT('消息已撤回')}</div>;
   const row = <MessageRow {...props} />;

@@ -1,13 +1,5 @@
 // One-line texts of a message (merged-forward lines, the reply preview) and the reply quote.
-import {
-  decodeJsonObject,
-  isPseudoEntry,
-  kitT,
-  parseMessageReply,
-  parseReplyData,
-  parseReplyReference,
-  type MessageReplyData,
-} from '../core';
+import { isPseudoEntry, kitT, parseReplyData } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 
 export { parseReplyData, isPseudoEntry };
@@ -37,21 +29,8 @@ export function messageSummaryText(message: ChatMessage): string {
   }
 }
 
-/** A message whose cloud data holds a readable reply; data that is not JSON is no reply. */
-export function isReplyMessage(message: Pick<ChatMessage, 'cloudCustomData'>): boolean {
-  const data = decodeJsonObject(message.cloudCustomData);
-  return !!data && parseMessageReply(data.messageReply) !== undefined;
-}
-
-/** The text shown in the quote above a reply. */
-export function buildReplyQuote(reply: Pick<MessageReplyData, 'messageAbstract'> | undefined): string {
-  const abstract = reply?.messageAbstract ?? '';
-  const fallback = abstract || kitT('[未知消息]');
-  const json = decodeJsonObject(abstract);
-  if (!json) return fallback;
-  const summary = parseReplyReference(json).summary;
-  return summary ? summary : fallback;
-}
+// the reply readers live with the reply element
+export { isReplyMessage, buildReplyQuote } from '../elements';
 
 /** Own message; a record without the flag counts as own (local copies are stamped later). */
 export function isOwn(message: Pick<ChatMessage, 'isSelf'>): boolean {

@@ -112,6 +112,7 @@ export const API = {
   getInviteCode: endpoint('getInviteCode', M.get, 'api/v1/invitation/my-code', '获取我的邀请码'),
   useInviteCode: endpoint('useInviteCode', M.post, 'api/v1/invitation/use', '使用邀请码兑换奖励'),
   getAiInfo: endpoint('getAiInfo', M.get, 'api/v1/ai-usage/stats', '获取AI使用统计'),
+  linkPreview: endpoint('linkPreview', M.get, 'api/v1/link-preview', '链接预览'),
 } as const;
 
 export type ApiName = keyof typeof API;

@@ -6,6 +6,8 @@ interface KitErrorBoundaryProps {
   report?: KitErrorReporter;
   /** A new value draws the subtree again after a failure (a row whose message changed). */
   resetKey?: unknown;
+  /** Drawn in place of a subtree that failed; nothing when unset. */
+  fallback?: ReactNode;
 }
 
 interface KitErrorBoundaryState {
@@ -35,6 +37,6 @@ export class KitErrorBoundary extends Component<KitErrorBoundaryProps, KitErrorB
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }
