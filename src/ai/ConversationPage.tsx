@@ -5,6 +5,9 @@ import { PageAppBar, openPage } from '../components';
 import { RouterName, appState, useRouteArgs } from '../foundation';
 import { ChatPage } from '../chatkit/message_list';
 import { AiAssistBar } from '../chatkit/input';
+import { formatGroupTipsText } from '../chatkit/contacts';
+import { ElementHostProvider, type ElementHost } from '../chatkit/elements';
+import { WordCard } from './panels';
 import type { ChatConversation, ChatMessage } from '../platform/chat-sdk';
 import { appChatKitConfig, appMessageHooks, isRobotConversation } from './chat/chatPageSettings';
 import { ChatSettingsIcon } from './chat/ChatSettingsIcon';
@@ -42,6 +45,9 @@ const ITEM_BUILDERS = {
   drawsCustomElement: (m: ChatMessage) => getCustomGroupCreatedOrDismissedString(m) !== '',
 };
 
+// group tips are worded by the conversations area, which the elements may not import
+const ELEMENT_HOST: ElementHost = { formatGroupTipsText };
+
 export default observer(function ConversationPage() {
   const args = readChatRouteArgs(useRouteArgs<unknown>());
   const conversation = args?.conversation;
@@ -63,28 +69,31 @@ export default observer(function ConversationPage() {
         trailing={<ChatSettingsIcon onTap={() => void openChatSettingsFor(conversation)} />}
       />
       <div className="conversation-page__body">
-        <ChatPage
-          conversation={conversation}
-          chatConfig={config}
-          hooks={hooks}
-          initialTarget={args.initFindingMsg}
-          topBanner={
-            isRobotConversation(conversation) ? (
-              <div className="conversation-page__ai-note">回复由AI生成</div>
-            ) : null
-          }
-          rowProps={{
-            showAvatar: config.showOthersAvatars ?? isGroup,
-            showAiRow,
-            itemBuilders: ITEM_BUILDERS,
-            slots: {
-              aiRow: (m) => (
-                <AiAssistBar message={m} flashSelected={false} detailsSelected={false} onTap={() => {}} />
-              ),
-            },
-            extraMenuItems: [{ label: '举报', onTap: () => void openPage(RouterName.report.path) }],
-          }}
-        />
+        <ElementHostProvider value={ELEMENT_HOST}>
+          <ChatPage
+            conversation={conversation}
+            chatConfig={config}
+            hooks={hooks}
+            initialTarget={args.initFindingMsg}
+            topBanner={
+              isRobotConversation(conversation) ? (
+                <div className="conversation-page__ai-note">回复由AI生成</div>
+              ) : null
+            }
+            rowProps={{
+              showAvatar: config.showOthersAvatars ?? isGroup,
+              showAiRow,
+              itemBuilders: ITEM_BUILDERS,
+              slots: {
+                aiRow: (m) => (
+                  <AiAssistBar message={m} flashSelected={false} detailsSelected={false} onTap={() => {}} />
+                ),
+              },
+              extraMenuItems: [{ label: '举报', onTap: () => void openPage(RouterName.report.path) }],
+              wordPopupBuilder: (_m, word) => <WordCard word={word} peerUserId={conversation.userID ?? ''} />,
+            }}
+          />
+        </ElementHostProvider>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts';
-import { HISTORY_MAX_MESSAGES, type TextHistory } from '../chat/history';
+import { HISTORY_MAX_MESSAGES, type MergedForwardSpec, type TextHistory } from '../chat/history';
 
 export const INVITE_CODE_LENGTH = 8;
 const INVITE_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -28,6 +28,7 @@ export interface InvitationRouteDeps {
         makeFriends?: (a: string, b: string) => unknown;
         groupsOf?: (userID: string) => unknown[];
         writeTextHistory?: (h: TextHistory) => number;
+        writeMergedForward?: (f: MergedForwardSpec) => string | undefined;
         generateFriends?: (userID: string, count: number) => unknown;
       }
     | undefined;
@@ -180,6 +181,25 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
       unread: num(unread),
     });
     return { ok: true, written };
+  });
+
+  /** Test control: one merged forward of `count` records from `from` to `to`. */
+  app.post('/__test/chat/merged-forward', async (req, reply) => {
+    const { from, to, count, title } = bodyOf(req);
+    if (typeof from !== 'string' || !from || typeof to !== 'string' || !to || from === to)
+      return fail(reply, 400, 'from and to must be two user IDs', 400);
+    if (typeof count !== 'number' || !(count >= 1 && count <= 100))
+      return fail(reply, 400, 'count must be 1 to 100', 400);
+    const chat = deps.chat();
+    if (!chat?.writeMergedForward) return fail(reply, 501, 'no chat service', 501);
+    const msgID = chat.writeMergedForward({
+      from,
+      to,
+      count,
+      title: typeof title === 'string' ? title : undefined,
+    });
+    if (!msgID) return fail(reply, 400, 'nothing written', 400);
+    return { ok: true, msgID };
   });
 
   /** Test control: gives a user `count` generated friends, each with one message to it. */

@@ -81,3 +81,35 @@ describe('the history test control', () => {
     expect((await post({ from: 'a', to: 'b', count: 1 })).statusCode).toBe(404);
   });
 });
+
+describe('the merged-forward test control', () => {
+  const forward = (body: unknown) =>
+    app!.inject({
+      method: 'POST',
+      url: '/__test/chat/merged-forward',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+
+  it('writes one forward whose records hold a group tip and a nested forward that opens too', async () => {
+    const chat = await start(true);
+    for (const id of ['tom', 'lily']) chat.upsertUser({ userID: id, nickName: id, faceURL: '' });
+    const res = await forward({ from: 'tom', to: 'lily', count: 6 });
+    const { msgID } = res.json<{ msgID: string }>();
+    const lily = createLoopbackChatSdk(chat);
+    await lily.initSDK({ sdkAppID: 1 });
+    await lily.login('lily', signUser(SECRET, 'lily', Math.floor(Date.now() / 1000) + 3600));
+    const page = (await lily.messageManager.getHistoryMessageList({ userID: 'tom', count: 10 })).data!;
+    const merged = page.messageList.find((m) => m.msgID === msgID)!;
+    expect(merged.mergerElem?.abstractList).toHaveLength(6);
+    const records = (await lily.messageManager.downloadMergerMessage(msgID)).data!;
+    expect(records.map((r) => r.elemType)).toEqual([1, 1, 9, 10, 1, 1]);
+    const nested = (await lily.messageManager.downloadMergerMessage(records[3]!.msgID!)).data!;
+    expect(nested.map((r) => r.textElem?.text)).toEqual(['Inner record one', 'Inner record two']);
+  });
+
+  it('is absent without test controls', async () => {
+    await start(false);
+    expect((await forward({ from: 'a', to: 'b', count: 6 })).statusCode).toBe(404);
+  });
+});

@@ -1,6 +1,7 @@
 // Written history: the opening messages of the demo and the test control's long conversations.
 import { ElemType } from '../../src/platform/chat-sdk/types';
 import { c2cThreadKey, type ChatCore } from './core';
+import type { StoredMsg } from './records';
 
 const DAY_S = 86400;
 export const HISTORY_MAX_MESSAGES = 5000;
@@ -65,4 +66,100 @@ export function writeTextHistory(core: ChatCore, h: TextHistory): number {
     }
   }
   return count;
+}
+
+export interface MergedForwardSpec {
+  from: string;
+  to: string;
+  /** Records inside the forward: texts, then (from the third on) a group tip and a nested forward. */
+  count: number;
+  title?: string;
+}
+
+/**
+ * Writes one merged forward from `from` to `to`. Its records are kept only inside it (as a
+ * forward of messages the receiver never saw would be); the third is a group tip and the fourth a
+ * nested forward of two texts, when there are that many.
+ */
+export function writeMergedForward(core: ChatCore, f: MergedForwardSpec): string | undefined {
+  const count = Math.max(1, Math.min(100, Math.floor(f.count)));
+  if (!f.from || !f.to) return undefined;
+  const thread = c2cThreadKey(f.from, f.to);
+  const now = core.nowSeconds();
+  const record = (
+    i: number,
+    elemType: number,
+    elems: StoredMsg['elems'],
+    merged?: StoredMsg[],
+  ): StoredMsg => ({
+    msgID: `mf-${core.nextID('r')}`,
+    clientID: core.nextID('r'),
+    thread,
+    seq: i + 1,
+    sender: f.from,
+    receiver: f.to,
+    timestamp: now - 600 + i,
+    elemType,
+    elems,
+    status: 2,
+    version: 1,
+    needReadReceipt: false,
+    priority: 2,
+    random: i,
+    excludedFromUnread: false,
+    excludedFromLast: false,
+    readBy: new Set(),
+    deletedFor: new Set(),
+    createdAt: 0,
+    changedAt: 0,
+    merged,
+  });
+  const text = (i: number, t: string) => record(i, ElemType.text, { textElem: { text: t } });
+  const records: StoredMsg[] = [];
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i === 2) {
+      records.push(
+        record(i, ElemType.groupTips, { groupTipsElem: { groupID: 'g-forwarded', type: 1, memberList: [] } }),
+      );
+      lines.push(`${f.from}: [群提示消息]`);
+    } else if (i === 3) {
+      const inner = [text(0, 'Inner record one'), text(1, 'Inner record two')];
+      records.push(
+        record(
+          i,
+          ElemType.merger,
+          {
+            mergerElem: {
+              title: 'Nested records',
+              abstractList: inner.map((m) => `${f.from}: ${m.elems.textElem?.text}`),
+            },
+          },
+          inner,
+        ),
+      );
+      lines.push(`${f.from}: [聊天记录]`);
+    } else {
+      const t = `Forwarded line ${i + 1}`;
+      records.push(text(i, t));
+      lines.push(`${f.from}: ${t}`);
+    }
+  }
+  const stored = core.store({
+    clientID: core.nextID('mf'),
+    thread,
+    sender: f.from,
+    receiver: f.to,
+    elemType: ElemType.merger,
+    elems: {
+      mergerElem: { title: f.title ?? '聊天记录', abstractList: lines, compatibleText: '该版本不支持此消息' },
+    },
+    needReadReceipt: false,
+    priority: 2,
+    random: 0,
+    excludedFromUnread: false,
+    excludedFromLast: false,
+    merged: records,
+  });
+  return stored.msgID;
 }

@@ -403,8 +403,27 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     return ok({ totalCount, messageSearchResultItems: page });
   };
 
+  /** A forward inside a forward the user can see: its records open from within the outer one. */
+  const nestedMerger = (msgID: string, userID: string): StoredMsg | undefined => {
+    const find = (list: readonly StoredMsg[]): StoredMsg | undefined => {
+      for (const inner of list) {
+        if (inner.msgID === msgID && inner.elemType === ElemType.merger) return inner;
+        const deeper = inner.merged && find(inner.merged);
+        if (deeper) return deeper;
+      }
+      return undefined;
+    };
+    for (const outer of core.messages.values()) {
+      if (!outer.merged) continue;
+      const found = find(outer.merged);
+      if (found && core.visibleMessage(outer.msgID, userID)) return found;
+    }
+    return undefined;
+  };
+
   const downloadMergerMessage: Op = (ctx, args) => {
-    const m = core.visibleMessage(arg.str(args[0], 'msgID'), ctx.user.id);
+    const msgID = arg.str(args[0], 'msgID');
+    const m = core.visibleMessage(msgID, ctx.user.id) ?? nestedMerger(msgID, ctx.user.id);
     if (!m || m.elemType !== ElemType.merger || !m.merged)
       return err(ChatErrorCode.notFound, 'merged message not found');
     return ok(m.merged.map((inner) => core.wireMessage(inner, ctx.user.id)));

@@ -26,7 +26,7 @@ import { groupOps } from './groupOps';
 import { MEDIA_MAX_BYTES, messageOps } from './messageOps';
 import type { ChatSeed, StoredMsg, UserRec } from './records';
 import { robotAnswer } from './robot';
-import { writeTextHistory, type TextHistory } from './history';
+import { writeMergedForward, writeTextHistory, type MergedForwardSpec, type TextHistory } from './history';
 
 const ROBOT_ID_PREFIX = 'RBT-ZK-';
 const NICKNAME_MAX_CHARS = 64;
@@ -60,6 +60,8 @@ export interface ChatService {
   ): { groupID: string; groupName: string; groupType: string; groupAddOpt: number; members: string[] }[];
   /** Test control: writes text messages into a conversation; answers how many. */
   writeTextHistory(h: TextHistory): number;
+  /** Test control: writes one merged forward into a one-to-one conversation; answers its ID. */
+  writeMergedForward(f: MergedForwardSpec): string | undefined;
   /** Test control: `count` generated friends of a user, each with one message in its conversation. */
   generateFriends(userID: string, count: number): void;
   /** A known user's name and avatar (the app server's saved items show where they came from). */
@@ -276,6 +278,9 @@ export function createChatService(options: ChatServiceOptions): ChatService {
         () => {},
       );
       return n;
+    },
+    writeMergedForward(f) {
+      return writeMergedForward(core, f);
     },
     generateFriends(userID, count) {
       core.batch(
