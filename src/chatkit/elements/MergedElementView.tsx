@@ -47,8 +47,10 @@ export const MergedElementView = observer(function MergedElementView(p: MergedEl
         maxWidth: `calc(min(100vw, 480px) * ${desktop ? 0.3 : 0.6})`,
       }}
       onClick={(e) => {
+        // without an opener of its own the tap goes on to the row, which opens the records
+        if (!host.openMergedMessage) return;
         e.stopPropagation();
-        if (p.messageId) host.openMergedMessage?.(p.message, p.chatSession);
+        if (p.messageId) host.openMergedMessage(p.message, p.chatSession);
       }}
     >
       <div className="el-merged__title">{title}</div>

@@ -15,3 +15,4 @@ export * from './FaceElementView';
 export * from './GroupTipsElementView';
 export * from './MergedElementView';
 export * from './MessageElement';
+export * from './MergedRecords';

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { WebSocket } from 'ws';
+import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
+import { replyCloudCustomData } from '../src/chatkit/core/customData';
+import { signUser } from '../standin/userSig';
+import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+
+// Lily reads what Tom sent: a link with its card, tappable words, a reply that jumps to its quote,
+// a typed link marker that stays text, and a merged forward with its records.
+const SECRET = 'elements-text-e2e-secret';
+const LILY = { id: '10001', phone: '13800000001' };
+const TOM = '10002';
+const MARKER = '!@TURL#*&$';
+let h: Harness;
+let tom: RemoteChatSdk;
+let fixtureLink: string;
+let quoted: ChatMessage;
+
+/** ws as the SDK's socket: the browser's onopen/onmessage shape. */
+class NodeSocket {
+  readonly ws: WebSocket;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ws.on('open', () => this.onopen?.({}));
+    this.ws.on('message', (d) => this.onmessage?.({ data: d.toString() }));
+    this.ws.on('close', () => this.onclose?.({}));
+    this.ws.on('error', () => this.onerror?.({}));
+  }
+  get readyState(): number {
+    return this.ws.readyState;
+  }
+  send(data: string): void {
+    this.ws.send(data);
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+async function control(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.standin.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function previewFetches(): Promise<number> {
+  const res = await fetch(`${h.standin.url}/__test/link-preview/fetches`);
+  return ((await res.json()) as { fetches: number }).fetches;
+}
+
+async function tomSends(text: string, cloudCustomData?: string): Promise<ChatMessage> {
+  const created = (await tom.messageManager.createTextMessage(text)).data!;
+  const r = await tom.messageManager.sendMessage({
+    id: created.id,
+    receiver: LILY.id,
+    groupID: '',
+    cloudCustomData,
+  });
+  expect(r.code).toBe(0);
+  return r.data!;
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('button', { name: '同意并继续' });
+  await page.getByPlaceholder('请输入手机号').waitFor();
+  if (await consent.isVisible()) await consent.click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.waitForTimeout(600);
+  await page.getByText('获取验证码').click();
+  const sheet = page.getByText('隐私政策授权提示');
+  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
+  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('输入验证码').waitFor();
+  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
+  await page.getByRole('tablist').waitFor();
+}
+
+async function openTom(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Tom/ }).first().click();
+  await page.getByTestId('conversation-page').waitFor();
+}
+
+const row = (page: Page, msgID: string) => page.locator(`[data-testid="msg-row"][data-msgid="${msgID}"]`);
+
+beforeAll(async () => {
+  h = await startHarness({ secret: SECRET });
+  // the fixture pages live on the stand-in itself, on loopback: only the allow-list lets them through
+  h.standin.settings.linkPreviewAllowList.push(`127.0.0.1:${h.standin.port}`);
+  fixtureLink = `${h.standin.url}/__test/link-pages/english-daily.html`;
+  await control('/__test/chat/history', { from: [TOM, LILY.id], to: LILY.id, count: 40, unread: 0 });
+  tom = new RemoteChatSdk({
+    transport: new WebSocketTransport(
+      h.standin.url.replace(/^http/, 'ws') + '/chat',
+      (u) => new NodeSocket(u),
+    ),
+    mediaBaseUrl: h.standin.url,
+    readFile: async () => undefined,
+  });
+  await tom.initSDK({ sdkAppID: 1 });
+  expect((await tom.login(TOM, signUser(SECRET, TOM, Math.floor(Date.now() / 1000) + 3600))).code).toBe(0);
+  const page = (await tom.messageManager.getHistoryMessageList({ userID: LILY.id, count: 40 })).data!;
+  // an old message, far above the newest rows
+  quoted = page.messageList.find((m) => m.sender === TOM && m.textElem?.text?.startsWith('#3 '))!;
+  expect(quoted).toBeTruthy();
+});
+
+afterAll(async () => {
+  await tom?.unInitSDK();
+  await h?.close();
+});
+
+test('a link shows its card once, kept after reopening; a tapped word opens its word card', async () => {
+  const sent = await tomSends(`Read this ${fixtureLink} before class`);
+  const { page } = await h.newPage();
+  const previewRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/link-preview')) previewRequests.push(r.url());
+  });
+  await signIn(page, LILY.phone);
+  await openTom(page);
+  const card = row(page, sent.msgID!).getByTestId('link-card');
+  await card.waitFor();
+  expect(await card.textContent()).toContain('English Daily');
+  expect(await previewFetches()).toBe(1);
+  await h.screenshot(page, 'elements-text-card');
+
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  const before = previewRequests.length;
+  await openTom(page);
+  await row(page, sent.msgID!).getByTestId('link-card').waitFor();
+  await page.waitForTimeout(500);
+  expect(previewRequests.length).toBe(before);
+  expect(await previewFetches()).toBe(1);
+
+  await row(page, sent.msgID!).getByText('Read', { exact: true }).click();
+  const wordCard = page.getByTestId('word-card');
+  await wordCard.waitFor();
+  expect(await wordCard.textContent()).toMatch(/read/i);
+  await h.screenshot(page, 'elements-text-word');
+});
+
+test("a reply's tap brings the quote up blinking; its link opens outside; a typed marker stays text", async () => {
+  const reply = await tomSends(
+    `Look at http://outside.test/notes and ${MARKER}javascript:alert(1)${MARKER} here`,
+    replyCloudCustomData(quoted),
+  );
+  const { page, context } = await h.newPage();
+  // the opened page goes nowhere: its request is stopped here
+  await context.route('http://outside.test/**', (r) => r.abort());
+  await signIn(page, LILY.phone);
+  await openTom(page);
+  const bubble = row(page, reply.msgID!).getByTestId('reply-element');
+  await bubble.waitFor();
+  expect(await bubble.getByTestId('reply-quote').textContent()).toContain('#3 ');
+  const links = bubble.getByRole('link');
+  expect(await links.count()).toBe(1);
+  expect(await links.first().textContent()).toBe('http://outside.test/notes');
+  expect(await bubble.textContent()).toContain(`${MARKER}javascript:alert(1)${MARKER}`);
+  await h.screenshot(page, 'elements-text-reply');
+
+  // the link opens in a page of its own, not in the app
+  const popup = context.waitForEvent('page');
+  await links.first().click();
+  const opened = await popup;
+  expect(opened.url()).toMatch(/^http:\/\/outside\.test\/notes/);
+  expect(await page.getByTestId('conversation-page').isVisible()).toBe(true);
+
+  await bubble.getByTestId('reply-quote').click();
+  const lit = `[data-testid="msg-row"][data-msgid="${quoted.msgID}"] [data-testid="text-element"][data-lit="true"]`;
+  await page.waitForSelector(lit, { timeout: 8000 });
+  const target = row(page, quoted.msgID!).getByTestId('text-element');
+  expect(await target.isVisible()).toBe(true);
+  // dark for good after the blink
+  await expect.poll(() => target.getAttribute('data-lit'), { timeout: 5000 }).toBe('false');
+});
+
+test('a merged forward of six shows four lines', async () => {
+  const { msgID } = (await control('/__test/chat/merged-forward', { from: TOM, to: LILY.id, count: 6 })) as {
+    msgID: string;
+  };
+  const { page } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await openTom(page);
+  const card = row(page, msgID).getByTestId('merged-element');
+  await card.waitFor();
+  expect(await card.getByTestId('merged-line').count()).toBe(4);
+  expect(await card.textContent()).toContain('聊天记录');
+  await h.screenshot(page, 'elements-text-merged');
+});
