@@ -157,7 +157,11 @@ test("a reply's tap brings the quote up blinking; its link opens outside; a type
   );
   const { page, context } = await h.newPage();
   // the opened page goes nowhere: its request is stopped here
-  await context.route('http://outside.test/**', (r) => r.abort());
+  const outside: string[] = [];
+  await context.route('http://outside.test/**', (r) => {
+    outside.push(r.request().url());
+    return r.abort();
+  });
   await signIn(page, LILY.phone);
   await openTom(page);
   const bubble = row(page, reply.msgID!).getByTestId('reply-element');
@@ -173,7 +177,8 @@ test("a reply's tap brings the quote up blinking; its link opens outside; a type
   const popup = context.waitForEvent('page');
   await links.first().click();
   const opened = await popup;
-  expect(opened.url()).toMatch(/^http:\/\/outside\.test\/notes/);
+  expect(opened).not.toBe(page);
+  await expect.poll(() => outside).toEqual(['http://outside.test/notes']);
   expect(await page.getByTestId('conversation-page').isVisible()).toBe(true);
 
   await bubble.getByTestId('reply-quote').click();
