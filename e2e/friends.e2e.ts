@@ -44,7 +44,7 @@ const top = (page: Page) => page.locator('.nav-page').last();
 const TOM_PHONE = '13800000002';
 const GREETING = '你们已经成为好友了，开始聊天吧！';
 
-test('a new user adds Tom by his number, Tom accepts, and both chats open with the greeting', async () => {
+test('a new user adds Tom by his number, Tom accepts, both chats open with the greeting, and the new user deletes him from his profile', async () => {
   const newcomer = await h.newPage();
   const tom = await h.newPage();
   const a = newcomer.page;
@@ -110,6 +110,27 @@ test('a new user adds Tom by his number, Tom accepts, and both chats open with t
   expect(await tab(a, '聊天').getAttribute('aria-selected')).toBe('true');
   await a.getByTestId('conversation-row').filter({ hasText: 'Tom' }).getByText(GREETING).waitFor();
   await h.screenshot(a, 'friends-chat-tab');
+
+  // from the contacts the newcomer opens Tom's profile, and deletes him after "确定"
+  await tab(a, '通讯录').click();
+  const tomRow = a.getByTestId('contact-row').filter({ hasText: 'Tom' });
+  await tomRow.click();
+  await expect.poll(() => paths(a)).toEqual(['/root', '/userProfile']);
+  const profile = top(a);
+  await profile.getByTestId('profile-info-card').getByText('Tom', { exact: true }).waitFor();
+  const send = profile.getByRole('button', { name: '发送消息' });
+  const report = profile.getByRole('button', { name: '举报' });
+  await send.waitFor();
+  expect((await send.boundingBox())!.y).toBeLessThan((await report.boundingBox())!.y);
+  await profile.getByText('备注名').waitFor();
+  await h.screenshot(a, 'user-profile-friend');
+  await profile.getByRole('button', { name: '删除好友' }).click();
+  const dialog = a.getByText('确定要删除该好友吗?');
+  await dialog.waitFor();
+  await h.screenshot(a, 'user-profile-delete-dialog');
+  await a.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => paths(a)).toEqual(['/root']);
+  await expect.poll(() => tomRow.count()).toBe(0);
 
   await newcomer.context.close();
   await tom.context.close();

@@ -12,3 +12,5 @@ export * from './KitRefreshIndicator';
 export * from './kitPanel';
 export * from './GroupMemberListView';
 export * from './KitTextInputDialog';
+export * from './profile/KitUserProfile';
+export * from './profile/profileTexts';

@@ -52,5 +52,6 @@ export {
   LOG_LEVEL_INFO,
   MessagePriority,
   MessageStatus,
+  ReceiveMessageOpt,
   TRACE_LOG_OPERATION,
 } from '../../platform/chat-sdk';
