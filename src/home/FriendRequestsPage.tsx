@@ -276,6 +276,10 @@ function SectionHeading({ text }: { text: string }) {
   );
 }
 
+function ApplicantAvatar({ url }: { url: string | undefined }) {
+  return <AppImage url={url ?? ''} width="calc(var(--u) * 70)" height="calc(var(--u) * 70)" radius={999} />;
+}
+
 const PendingCard = observer(function PendingCard({
   page,
   request,
@@ -287,12 +291,7 @@ const PendingCard = observer(function PendingCard({
   return (
     <div className="friend-apply__card" data-testid="friend-apply-pending">
       <div className="friend-apply__row">
-        <AppImage
-          url={request.faceUrl ?? ''}
-          width="calc(var(--u) * 70)"
-          height="calc(var(--u) * 70)"
-          radius={999}
-        />
+        <ApplicantAvatar url={request.faceUrl} />
         <div className="friend-apply__texts">
           <span className="friend-apply__name">{request.nickName ?? ''}</span>
           <span className="friend-apply__wording">{request.addWording || '暂无简介'}</span>
@@ -340,12 +339,7 @@ const HistoryCard = observer(function HistoryCard({
   return (
     <div className="friend-apply__card friend-apply__card--history" data-testid="friend-apply-history">
       <div className="friend-apply__row">
-        <AppImage
-          url={request.faceUrl ?? ''}
-          width="calc(var(--u) * 70)"
-          height="calc(var(--u) * 70)"
-          radius={999}
-        />
+        <ApplicantAvatar url={request.faceUrl} />
         <div className="friend-apply__texts">
           <span className="friend-apply__name friend-apply__name--bold">{request.nickName ?? ''}</span>
           <span className="friend-apply__history-time">{formatTimeAgo(request.addTime ?? 0)}</span>
