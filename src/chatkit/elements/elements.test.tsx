@@ -23,6 +23,8 @@ import {
   type FaceTable,
 } from './faces';
 import { LinkifiedText, linkifyText, LINK_MARKER } from './linkify';
+import { fetchLinkPreviews, LinkPreviewCard, linkPreviewCardFor } from './linkPreview';
+import { buildRecordRow } from './MergedRecords';
 import { MessageElement } from './MessageElement';
 import { ReactionRow } from './ReactionRow';
 import { ReplyElementView } from './ReplyElementView';
@@ -653,5 +655,156 @@ describe('malformed peer records', () => {
     const rows = screen.getAllByTestId('row');
     expect(rows).toHaveLength(records.length);
     rows.forEach((row, i) => records[i]![2](row));
+  });
+});
+
+describe('link cards', () => {
+  it.each([
+    ['www.a.cn/x', 'http://www.a.cn/x'],
+    ['https://b.cn', 'https://b.cn'],
+    ['ftp.x.org/get?u=http', 'ftp.x.org/get?u=http'],
+  ])('%s is fetched as %s and stored as written', async (link, address) => {
+    const fetcher = vi.fn(async () => ({ title: 'T' }));
+    const [r] = await fetchLinkPreviews([link], fetcher);
+    expect(fetcher).toHaveBeenCalledWith(address);
+    expect(r).toEqual({ title: 'T', url: link });
+  });
+
+  it('a card without a description shows its title twice; an empty preview shows no card', () => {
+    render(<LinkPreviewCard data={{ url: 'http://a.io', title: 'Only title' }} />);
+    expect(screen.getAllByText('Only title')).toHaveLength(2);
+    cleanup();
+    const m = text({
+      localCustomData: JSON.stringify({ url: 'http://a.io', title: null, image: null, description: null }),
+    });
+    const { container } = render(
+      <>{linkPreviewCardFor(m, makeSession({ urlPreviewType: UrlPreviewType.previewCardAndHyperlink }))}</>,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('only the card mode shows a stored card, and an image that is not http(s) is dropped', () => {
+    const m = text({
+      localCustomData: JSON.stringify({
+        url: 'http://a.io',
+        title: 'A',
+        image: 'javascript:x',
+        description: 'd',
+      }),
+    });
+    const { container } = render(
+      <>{linkPreviewCardFor(m, makeSession({ urlPreviewType: UrlPreviewType.onlyHyperlink }))}</>,
+    );
+    expect(container.innerHTML).toBe('');
+    cleanup();
+    render(
+      <>{linkPreviewCardFor(m, makeSession({ urlPreviewType: UrlPreviewType.previewCardAndHyperlink }))}</>,
+    );
+    expect(screen.getByTestId('link-card').querySelector('img')).toBeNull();
+  });
+
+  it('a text element fetches once when it starts and again when its message gets an ID', async () => {
+    const fetchSpy = vi
+      .spyOn(kit().messageService, 'setMessageLocalData')
+      .mockResolvedValue({ code: 0, desc: '' });
+    const session = makeSession({ urlPreviewType: UrlPreviewType.previewCardAndHyperlink });
+    const api = vi.spyOn(await import('../../foundation'), 'apiRequest');
+    api.mockImplementation(async () => ({ isSuccess: false }) as never);
+    const pending = text({ msgID: undefined, textElem: { text: 'see http://a.io' } });
+    const view = render(
+      <MessageElement message={pending} session={session} summary="" onClearJump={() => {}} />,
+    );
+    await act(async () => {});
+    view.rerender(
+      <MessageElement
+        message={{ ...pending, msgID: 'new' }}
+        session={session}
+        summary=""
+        onClearJump={() => {}}
+      />,
+    );
+    await act(async () => {});
+    view.rerender(
+      <MessageElement
+        message={{ ...pending, msgID: 'new', localCustomData: '{}' }}
+        session={session}
+        summary=""
+        onClearJump={() => {}}
+      />,
+    );
+    await act(async () => {});
+    expect(api).toHaveBeenCalledTimes(2);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('merged forwards', () => {
+  it('shows the title and the first four lines only', () => {
+    const m: ChatMessage = {
+      elemType: 10,
+      msgID: 'mm',
+      isSelf: true,
+      mergerElem: { title: 'Chat', abstractList: ['1', '2', '3', '4', '5', '6'] },
+    };
+    render(<MessageElement message={m} session={makeSession()} summary="" onClearJump={() => {}} />);
+    expect(screen.getAllByTestId('merged-line').map((l) => l.textContent)).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByTestId('merged-element').className).toContain('el-merged--own');
+  });
+
+  it('a card opens through the host and only with an ID', () => {
+    const open = vi.fn();
+    const draw = (msgID: string | undefined) =>
+      render(
+        <ElementHostProvider value={{ openMergedMessage: open }}>
+          <MessageElement
+            message={{ elemType: 10, msgID, mergerElem: { title: 't' } }}
+            session={makeSession()}
+            summary=""
+            onClearJump={() => {}}
+          />
+        </ElementHostProvider>,
+      );
+    draw(undefined);
+    fireEvent.click(screen.getByTestId('merged-element'));
+    expect(open).not.toHaveBeenCalled();
+    cleanup();
+    draw('mm');
+    fireEvent.click(screen.getByTestId('merged-element'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a group tip', { elemType: 9 }, '未知消息'],
+    ['a location', { elemType: 7 }, '[位置]'],
+    ['a custom record without a builder', { elemType: 2 }, '[自定义]'],
+    ['an unknown type', { elemType: 42 }, '未知消息'],
+  ])('the records page draws %s as %s', (_n, record, shown) => {
+    render(<>{buildRecordRow({ msgID: 'r', nickName: 'Amy', ...record }, { session: makeSession() })}</>);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Amy')).toBeTruthy();
+  });
+
+  it('a record without its own flag sits on the others side; a nested forward is its own card', () => {
+    const nested: ChatMessage = {
+      elemType: 10,
+      msgID: 'inner',
+      mergerElem: { title: 'Nested', abstractList: ['a'] },
+    };
+    render(<>{buildRecordRow(nested, { session: makeSession() })}</>);
+    expect(screen.getByTestId('merged-record-row').className).toContain('el-record--other');
+    // the element keeps the chat's rule: an unset flag draws as own
+    expect(screen.getByTestId('merged-element').className).toContain('el-merged--own');
+  });
+
+  it('a quoting text record shows its quote and jumps nowhere', async () => {
+    vi.spyOn(kit().messageService, 'findMessagesById').mockResolvedValue(undefined);
+    const quoted = text({ msgID: 'q', textElem: { text: 'first words' } });
+    const record = text({
+      msgID: 'r',
+      cloudCustomData: JSON.stringify({ messageReply: buildMessageReply(quoted) }),
+    });
+    render(<>{buildRecordRow(record, { session: makeSession() })}</>);
+    expect(await screen.findByText('first words')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('reply-element'));
   });
 });
