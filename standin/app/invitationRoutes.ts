@@ -161,7 +161,7 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
 
   /** Test control: writes `count` text messages from `from` (in turn) to `to` or into `groupID`. */
   app.post('/__test/chat/history', async (req, reply) => {
-    const { from, to, groupID, count, spanDays, unread } = bodyOf(req);
+    const { from, to, groupID, count, spanDays, unread, longTextsLinkingTo } = bodyOf(req);
     const senders = Array.isArray(from) ? from : [from];
     if (!senders.length || !senders.every((s) => typeof s === 'string' && s))
       return fail(reply, 400, 'from must be one or more user IDs', 400);
@@ -179,6 +179,10 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
       count,
       spanDays: num(spanDays),
       unread: num(unread),
+      longTextsLinkingTo:
+        typeof longTextsLinkingTo === 'string' && /^https?:\/\/[\w.:[\]-]+$/.test(longTextsLinkingTo)
+          ? longTextsLinkingTo
+          : undefined,
     });
     return { ok: true, written };
   });

@@ -5,6 +5,7 @@ import { signUser } from '../userSig';
 import { settingsFromEnv } from '../settings';
 import { appRoutes } from '../app/appRoutes';
 import { createChatService } from './index';
+import { longLinkedText } from './history';
 
 const SECRET = 'history-secret';
 const DAY_S = 86400;
@@ -111,5 +112,18 @@ describe('the merged-forward test control', () => {
   it('is absent without test controls', async () => {
     await start(false);
     expect((await forward({ from: 'a', to: 'b', count: 6 })).statusCode).toBe(404);
+  });
+});
+
+describe('long linked texts', () => {
+  it('have 50 to 300 words, one link to a fixture page of the given origin, and face codes', () => {
+    const texts = Array.from({ length: 300 }, (_, i) => longLinkedText(i, 'http://127.0.0.1:9'));
+    const counts = texts.map((t) => t.split(' ').length);
+    expect(Math.min(...counts)).toBe(50);
+    expect(Math.max(...counts)).toBe(300);
+    for (const t of texts) {
+      expect(t.match(/http:\/\/127\.0\.0\.1:9\/__test\/link-pages\/[\w.-]+\?n=\d+/g)).toHaveLength(1);
+    }
+    expect(texts.filter((t) => /\[[^\]]+\]/.test(t)).length).toBeGreaterThan(200);
   });
 });

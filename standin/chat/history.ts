@@ -30,6 +30,32 @@ export interface TextHistory {
   spanDays?: number;
   /** The newest this many stay unread; the rest are read by every recipient. */
   unread?: number;
+  /**
+   * Long texts of 50 to 300 words, each with a link and face codes; the links go to the stand-in's
+   * own link-card fixture pages under this origin ("http://127.0.0.1:PORT").
+   */
+  longTextsLinkingTo?: string;
+}
+
+const WORDS = (
+  'learn practise speak listen write read word phrase sentence grammar tense verb noun adjective ' +
+  'always often sometimes never today tomorrow yesterday morning evening friend teacher class book ' +
+  'story film music travel city market coffee weather rain sunny because although however therefore'
+).split(' ');
+const FACE_CODES = ['[爱心]', '[OrvellEmoji_Smile]', '[love]'];
+const FIXTURE_PAGES = ['english-daily.html', 'phrase-notes.html', 'title-only.html'];
+
+/** Message `i` of a long-text history: 50 to 300 words, one link and a few face codes. */
+export function longLinkedText(i: number, origin: string): string {
+  const count = 50 + ((i * 97) % 251);
+  const words: string[] = [`#${i + 1}`];
+  for (let w = 1; w < count; w++) {
+    if (w === 7)
+      words.push(`${origin}/__test/link-pages/${FIXTURE_PAGES[i % FIXTURE_PAGES.length]}?n=${i % 40}`);
+    else if (w % 41 === 0) words.push(FACE_CODES[(i + w) % FACE_CODES.length]!);
+    else words.push(WORDS[(i * 31 + w * 7) % WORDS.length]!);
+  }
+  return words.join(' ');
 }
 
 /** Writes text messages oldest first; the texts vary in length and say which message they are. */
@@ -44,7 +70,9 @@ export function writeTextHistory(core: ChatCore, h: TextHistory): number {
   for (let i = 0; i < count; i++) {
     const sender = h.from[i % h.from.length] as string;
     const receiver = h.groupID ? undefined : sender === first ? h.to : first;
-    const text = `#${i + 1} ${PHRASES[i % PHRASES.length]}`;
+    const text = h.longTextsLinkingTo
+      ? longLinkedText(i, h.longTextsLinkingTo)
+      : `#${i + 1} ${PHRASES[i % PHRASES.length]}`;
     const stored = core.store({
       clientID: core.nextID('h'),
       thread,
