@@ -185,6 +185,8 @@ describe('openUrlExternally', () => {
     'ftp://example.com/f',
     'file:///etc/passwd',
     'data:text/html,x',
+    'http://user:pw@example.com/',
+    'JavaScript:alert(1)//x',
   ])('refuses %s with the failure text', (link) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const fail = vi.fn();

@@ -333,11 +333,11 @@ export function extractUrls(text: string): string[] {
 }
 
 /**
- * The link with "http://" before it when it names no scheme. A host with a port
- * ("localhost:3000", "www.example.com:8080/x") names none, though it reads like "scheme:".
+ * The link with "http://" before it when it names no scheme. A scheme counts only before "://":
+ * a host with a port ("www.example.com:8080/x") reads like "scheme:" but names none.
  */
 export function ensureHttpScheme(link: string): string {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:(?!\d)/.test(link) ? link : `http://${link}`;
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//.test(link) ? link : `http://${link}`;
 }
 
 export interface LinkPreview {
@@ -397,7 +397,9 @@ export function openUrlExternally(link: string, onFail?: (text: string) => void)
     onFail?.(kitT('无法打开URL'));
     return false;
   };
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return fail();
+  // user info in a link from a chat only serves to disguise where it goes
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
+    return fail();
   try {
     // with noopener the browser hands back no window, so success is the absence of an error
     window.open(url.toString(), '_blank', 'noopener,noreferrer');
