@@ -199,7 +199,7 @@ test('a merged forward of six shows four lines', async () => {
   await openTom(page);
   const card = row(page, msgID).getByTestId('merged-element');
   await card.waitFor();
-  expect(await card.getByTestId('merged-line').count()).toBe(4);
+  await expect.poll(() => card.getByTestId('merged-line').count()).toBe(4);
   expect(await card.textContent()).toContain('聊天记录');
   await h.screenshot(page, 'elements-text-merged');
 });
