@@ -1,16 +1,18 @@
 // The app's chat page: "/chat" with a conversation record, optionally a message to open at.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageAppBar, openPage } from '../components';
 import { RouterName, appState, useRouteArgs } from '../foundation';
 import { ChatPage } from '../chatkit/message_list';
-import { AiAssistBar } from '../chatkit/input';
+import { defaultChatKitConfig } from '../chatkit/core';
+import { AiAssistBar, SendTextNotifier } from '../chatkit/input';
 import { formatGroupTipsText } from '../chatkit/contacts';
 import { ElementHostProvider, type ElementHost } from '../chatkit/elements';
 import { WordCard } from './panels';
 import type { ChatConversation, ChatMessage } from '../platform/chat-sdk';
 import { appChatKitConfig, appMessageHooks, isRobotConversation } from './chat/chatPageSettings';
 import { ChatSettingsIcon } from './chat/ChatSettingsIcon';
+import { chatInputBar } from './chat/chatInputBar';
 import { openChatSettingsFor } from './chatSettings';
 import {
   customElementBuilder,
@@ -23,6 +25,8 @@ import './ConversationPage.css';
 export interface ChatRouteArgs {
   conversation: ChatConversation;
   initFindingMsg?: ChatMessage;
+  /** Browser-test builds only: the chat opens with the kit's own configuration. */
+  kitDefaults?: boolean;
 }
 
 /** The route's arguments: {"conversation", "initFindingMsg"} or the record alone. */
@@ -34,6 +38,7 @@ export function readChatRouteArgs(args: unknown): ChatRouteArgs | undefined {
     return {
       conversation: conv as ChatConversation,
       initFindingMsg: o.initFindingMsg as ChatMessage | undefined,
+      kitDefaults: import.meta.env.MODE === 'e2e' && o.kitDefaults === true,
     };
   if (typeof o.conversationID === 'string') return { conversation: args as ChatConversation };
   return undefined;
@@ -52,7 +57,12 @@ export default observer(function ConversationPage() {
   const args = readChatRouteArgs(useRouteArgs<unknown>());
   const conversation = args?.conversation;
   const isGroup = conversation?.type !== 1;
-  const config = useMemo(() => appChatKitConfig(isGroup), [isGroup]);
+  const kitDefaults = args?.kitDefaults === true;
+  const config = useMemo(
+    () => (kitDefaults ? defaultChatKitConfig() : appChatKitConfig(isGroup)),
+    [isGroup, kitDefaults],
+  );
+  const [sendText] = useState(() => new SendTextNotifier());
   const hooks = useMemo(() => appMessageHooks(), []);
   const showAiRow = showAiToolsOf(appState().chatSettings);
   if (!conversation)
@@ -75,6 +85,7 @@ export default observer(function ConversationPage() {
             chatConfig={config}
             hooks={hooks}
             initialTarget={args.initFindingMsg}
+            renderBottomBar={chatInputBar(conversation, config, sendText)}
             topBanner={
               isRobotConversation(conversation) ? (
                 <div className="conversation-page__ai-note">回复由AI生成</div>

@@ -11,8 +11,11 @@ export interface E2eHooks {
   chatProfile(): unknown;
   /** Speaks through the app's speech player; resolves when its completion runs. */
   speak(text: string): Promise<void>;
-  /** Opens "/chat" for a listed conversation, optionally at a message; false when it is not listed. */
-  openChat(conversationID: string, initFindingMsg?: ChatMessage): Promise<boolean>;
+  /**
+   * Opens "/chat" for a listed conversation, optionally at a message or with the kit's own chat
+   * configuration; false when it is not listed.
+   */
+  openChat(conversationID: string, initFindingMsg?: ChatMessage, options?: { kitDefaults?: boolean }): Promise<boolean>;
 }
 
 declare global {
@@ -27,14 +30,18 @@ if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
     chatLogText: () => chatLogFile()?.text() ?? '',
     chatProfile: () => ({ ...appState().chatUserProfile }),
     speak: (text) => new Promise<void>((resolve) => void speakText(text, { onComplete: resolve })),
-    openChat: async (conversationID, initFindingMsg) => {
+    openChat: async (conversationID, initFindingMsg, options) => {
       // loaded on use: the chat kit stays out of the first load
       const { kit } = await import('../../chatkit/core');
       const conversation = kit().conversationListModel.conversationList.find(
         (c) => c.conversationID === conversationID,
       );
       if (!conversation) return false;
-      void appNavigator.push(RouterName.chat.path, { conversation, initFindingMsg });
+      void appNavigator.push(RouterName.chat.path, {
+        conversation,
+        initFindingMsg,
+        kitDefaults: options?.kitDefaults === true,
+      });
       return true;
     },
   };

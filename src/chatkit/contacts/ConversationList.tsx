@@ -7,6 +7,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { readStoredValue, saveStoredValue } from '../../foundation';
 import {
   kit,
+  KitPopupMenu,
+  openKitPanel,
   kitCallback,
   KitCallbackType,
   kitColourVar,
@@ -19,7 +21,6 @@ import { ConversationRow, ConversationSlideAction } from '../message_list';
 import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
 import { formatConversationTime } from './conversationTime';
 import { ConversationKitController } from './ConversationKitController';
-import { KitPopupMenu, openKitPanel } from './kitPanel';
 import { KitRefreshIndicator } from './KitRefreshIndicator';
 import { LastMessageAbstract } from './LastMessageAbstract';
 import './conversationList.css';
@@ -163,7 +164,7 @@ export const ConversationList = observer(function ConversationList({
           y: Math.min(y, window.innerHeight - MENU_BOTTOM_MARGIN),
         },
         radius: 4,
-        dimmed: false,
+        modal: false,
       },
     );
   };

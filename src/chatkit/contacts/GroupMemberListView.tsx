@@ -3,13 +3,13 @@
 import { SwipeAction } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { kit, KitAvatar, KitCheckBox, kitColourVar, kitT, memberDisplayName, useIsDesktop } from '../core';
-import type { ChatGroupMember } from '../../platform/chat-sdk';
+import { AT_ALL_USER_ID, type ChatGroupMember } from '../../platform/chat-sdk';
 import { AlphabetIndexedList, HEADER_HEIGHT } from './AlphabetIndexedList';
 import type { TaggedListEntry } from './letterTags';
 import { useTaggedEntries } from './useTaggedEntries';
 import './contacts.css';
 
-export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+export { AT_ALL_USER_ID };
 export const SEARCH_DEBOUNCE_MS = 300;
 export const END_REACHED_THROTTLE_MS = 300;
 const AT_ALL_GROUP_TYPES = ['Work', 'Public', 'Meeting'];

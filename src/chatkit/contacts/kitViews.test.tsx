@@ -3,14 +3,13 @@ import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, readStoredValue, saveStoredValue } from '../../foundation';
-import { detectDeviceKind, kit, resetDeviceKindForTest } from '../core';
+import { detectDeviceKind, isKitPanelOpen, kit, openKitPanel, resetDeviceKindForTest } from '../core';
 import type { ChatConversation, ChatFriendInfo, ChatGroupMember } from '../../platform/chat-sdk';
 import { matchesConversationSearch } from '../../home/ConversationTab';
 import { ContactListView } from './ContactListView';
 import { ConversationKitController } from './ConversationKitController';
 import { ConversationList, GUIDE_SHOWN_KEY, GUIDE_VISIBLE_MS } from './ConversationList';
 import { GroupMemberListView, GroupMemberSearchBar, SEARCH_DEBOUNCE_MS } from './GroupMemberListView';
-import { isKitPanelOpen, openKitPanel } from './kitPanel';
 
 // The lists draw every item here: a browser measures rows, the test DOM does not.
 vi.mock('react-virtuoso', () => ({
@@ -211,7 +210,7 @@ describe('kit panel', () => {
     appNavigator.pop();
     await first;
     expect(isKitPanelOpen()).toBe(false);
-    const third = openKitPanel(() => <div>three</div>, { position: { x: 1, y: 2 }, dimmed: false });
+    const third = openKitPanel(() => <div>three</div>, { position: { x: 1, y: 2 }, modal: false });
     expect(appNavigator.stack.length).toBe(base + 1);
     appNavigator.pop();
     await third;

@@ -23,6 +23,8 @@ export class ConversationListModel {
   totalUnreadCount = 0;
   /** The conversation last selected in the list, highlighted by the list view; process-wide. */
   selectedConversation: ChatConversation | undefined = undefined;
+  /** Conversation key → the text its input held; the input sets its entry to "" after a send. */
+  readonly draftTexts = observable.map<string, string>();
   readonly listener: ChatConversationListener;
   private epoch = 0;
 
@@ -43,6 +45,7 @@ export class ConversationListModel {
       removeConversations: action,
       reset: action,
       setSelectedConversation: action,
+      setDraftText: action,
       clear: action,
     });
     this.listener = {
@@ -148,8 +151,13 @@ export class ConversationListModel {
     this.selectedConversation = c;
   }
 
+  setDraftText(conversationKey: string, text: string): void {
+    this.draftTexts.set(conversationKey, text);
+  }
+
   clear(): void {
     this.reset();
+    this.draftTexts.clear();
     this.totalUnreadCount = 0;
   }
 }

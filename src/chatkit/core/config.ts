@@ -1,14 +1,25 @@
 import type { ReactNode } from 'react';
 import { type KitGroupType, UrlPreviewType } from './enums';
 import type { ChatMessage } from './sdk';
+import type { FacePanelTab, FaceTabOptions } from './faces/FaceManager';
+
+/** The face groups of a chat: its input configuration, or the kit's (both groups, no extra tabs). */
+export function faceTabOptionsOf(config: ChatKitConfig | undefined): FaceTabOptions {
+  const c = config?.inputConfig;
+  return {
+    offerFaceGroup4349: c?.offerFaceGroup4349 ?? true,
+    offerFaceGroupTcc1: c?.offerFaceGroupTcc1 ?? true,
+    extraFaceGroups: c?.extraFaceGroups ?? [],
+  };
+}
 
 /** Faces offered in the input and drawn in texts. */
 export interface ChatInputConfig {
   offerFaceGroup4349: boolean;
   offerFaceGroupTcc1: boolean;
-  /** Code points of the emoji tab, in tab order. */
+  /** Code points of the emoji tab, in tab order; the tab itself takes the kit's own list. */
   emojiCodePoints: readonly number[];
-  extraFaceGroups: readonly unknown[];
+  extraFaceGroups: readonly FacePanelTab[];
   /** The kit's entries that carry no name, by their place in the record. */
   unnamedEntries?: Readonly<Record<number, unknown>>;
 }

@@ -48,3 +48,9 @@ export function detectDeviceKind(context?: DeviceContext | null): DeviceType {
 export function resetDeviceKindForTest(): void {
   storedKind = undefined;
 }
+
+/** The wide-screen variant on a Desktop frame, else the phone variant (or its replacement). */
+export function pickForDevice<T>(phone: T, wide: T, phoneReplacement?: T): T {
+  if (detectDeviceKind(appFrameElement()) === DeviceType.Desktop) return wide;
+  return phoneReplacement ?? phone;
+}

@@ -19,7 +19,7 @@ export interface ScrollableList {
 
 /** After a send: scroll to the newest message unless the list is set not to show it. */
 export function scrollInputListToEnd(
-  store: MessageStoreModel,
+  store: Pick<MessageStoreModel, 'getListPosition'>,
   conversationKey: string,
   list: ScrollableList | undefined,
 ): ReturnType<typeof setTimeout> | undefined {

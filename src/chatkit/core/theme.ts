@@ -160,6 +160,13 @@ export function kitThemeCssVars(theme: KitTheme): Record<string, string> {
   return out;
 }
 
+/** A kit colour written as six hexadecimal digits: the three low bytes, always opaque. */
+export function colorFromHex(hex: string): string {
+  const v = parseInt(hex.replace(/^#/, ''), 16);
+  const rgb = Number.isFinite(v) ? v & 0xffffff : 0;
+  return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 /** `var(--kit-key, fallback)` for a style. */
 export function kitColourVar(key: KitThemeKey, fallback?: KitColour): string {
   const fb = cssColour(fallback);

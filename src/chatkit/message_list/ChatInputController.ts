@@ -1,6 +1,7 @@
 // What the chat page asks of its input bar; the input listens to `event`.
 import { makeAutoObservable } from 'mobx';
 import type { ChatGroupMember } from '../../platform/chat-sdk';
+import { KitTextController } from '../core';
 
 export enum InputCommand {
   requestFocus = 'requestFocus',
@@ -21,10 +22,12 @@ export interface InputEvent {
 
 export class ChatInputController {
   event: InputEvent | undefined = undefined;
+  /** The input's one text; the host page reads it here. */
+  readonly textController = new KitTextController();
   private no = 0;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { textController: false });
   }
 
   private emit(e: Omit<InputEvent, 'no'>): void {

@@ -12,6 +12,7 @@ import {
   type ChatKitConfig,
   type KitMessageHooks,
   type MessageStoreModel,
+  type ScrollableList,
 } from '../core';
 import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
 import { ChatSessionModel } from './ChatSessionModel';
@@ -33,7 +34,11 @@ export interface ChatPageProps {
   topBanner?: ReactNode;
   belowList?: ReactNode;
   /** The input bar, or the multi-select panel while selecting. */
-  renderBottomBar?: (session: ChatSessionModel, input: ChatInputController) => ReactNode;
+  renderBottomBar?: (
+    session: ChatSessionModel,
+    input: ChatInputController,
+    list: ScrollableList,
+  ) => ReactNode;
   onJoinRequestsTap?: (conversationID: string) => void;
   onPageTap?: () => void;
   rowProps: Omit<RowProps, 'isGroup'>;
@@ -87,6 +92,10 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   const isGroup = props.conversation.type !== 1;
   const input = useMemo(() => new ChatInputController(), []);
   const jump = useMemo(() => new MessageJumpController(), []);
+  const list = useMemo<ScrollableList & { target?: ScrollableList }>(
+    () => ({ scrollToNewest: (o) => list.target?.scrollToNewest(o) }),
+    [],
+  );
   const [state, setState] = useState<{ key: string; session: ChatSessionModel } | undefined>();
   if (props.hostController) props.hostController.inputController = input;
   const k = kit();
@@ -169,6 +178,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
             unreadCount={props.conversation.unreadCount ?? 0}
             atInfos={[]}
             initialTarget={props.initialTarget}
+            scrollHandle={list}
             rowProps={{
               ...props.rowProps,
               isGroup,
@@ -177,7 +187,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
             }}
           />
           {props.belowList}
-          <div className="chat-page__bottom">{props.renderBottomBar?.(session, input)}</div>
+          <div className="chat-page__bottom">{props.renderBottomBar?.(session, input, list)}</div>
         </div>
       </div>
     </KitChatScope>

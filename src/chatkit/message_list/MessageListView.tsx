@@ -9,6 +9,7 @@ import {
   reportKitCallback,
   writeKitLog,
   type MessageStoreModel,
+  type ScrollableList,
 } from '../core';
 import type { ChatGroupAtInfo, ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
@@ -42,6 +43,8 @@ const OVERSCAN_PX = 1500;
 export type RowProps = Omit<MessageItemProps, 'message' | 'session' | 'store'>;
 
 export interface MessageListViewProps {
+  /** Receives the list's scroll-to-newest while the list is on screen. */
+  scrollHandle?: { target?: ScrollableList };
   session: ChatSessionModel;
   store: MessageStoreModel;
   jumpController: MessageJumpController;
@@ -141,6 +144,23 @@ export const MessageListView = observer(function MessageListView(props: MessageL
     const target = props.initialTarget;
     requestAnimationFrame(() => void jumpToMessage(jumpEnv, target));
   }, [entries.length, jumpEnv, props.initialTarget]);
+
+  // the input scrolls to the newest after a send through this
+  const scrollHandle = props.scrollHandle;
+  useEffect(() => {
+    if (!scrollHandle) return;
+    const own: ScrollableList = {
+      scrollToNewest: () => {
+        const el = scroller.current;
+        if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+        else virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
+      },
+    };
+    scrollHandle.target = own;
+    return () => {
+      if (scrollHandle.target === own) scrollHandle.target = undefined;
+    };
+  }, [scrollHandle]);
 
   const clearNewMessages = useCallback(() => {
     store.setNewMessageCount(0);

@@ -1,87 +1,126 @@
 // The kit's one floating panel: a dialog, or an overlay at a screen position. One at a time,
-// kit-wide; the flag is cleared on every way out (back, barrier, the panel's own close).
-import type { ReactNode } from 'react';
+// kit-wide; the flag clears on every way out (its buttons, back, the barrier, the entry leaving
+// the navigator's stack by any other road).
+import { useEffect, type ReactNode } from 'react';
 import { pushOverlayRoute } from '../../../components';
-import { kitColourVar } from '../theme';
+import { colorFromHex, kitColourVar } from '../theme';
+import { kitT } from '../translate';
 import { KitIconText } from './KitIconText';
+import { TapDismissOverlay } from './TapDismissOverlay';
 import './kitPanel.css';
+
+const DEFAULT_RADIUS = 16;
+const CLOSE_ICON = 0xe16a;
+const SECOND_CLOSE_ICON = 0xe156;
 
 export interface KitPanelOptions {
   position?: { x: number; y: number };
   width?: number;
   height?: number;
-  radius?: number;
-  /** Dims the page behind (default true). */
-  dimmed?: boolean;
   title?: string;
-  onTitleAction?: () => void;
-  titleIcon?: number;
+  /** Runs when the title's close icon is tapped, before the panel closes. */
+  onClose?: () => void;
+  /** Replaces the close icon shown with a close callback. */
+  closeIcon?: ReactNode;
   onCancel?: () => void;
   onConfirm?: () => void;
+  radius?: number;
+  /** A border and, in the overlay form, a dim barrier (default true). */
+  modal?: boolean;
+  /** The former name of `modal`, still honoured. */
+  dimmed?: boolean;
 }
 
-let panelOpen = false;
+const isModal = (o: KitPanelOptions) => o.modal ?? o.dimmed ?? true;
+
+let openPanel = 0;
+let panelSerial = 0;
 
 export function isKitPanelOpen(): boolean {
-  return panelOpen;
+  return openPanel !== 0;
 }
 
-function KitPanelView({
+/** For tests: forget a panel left open by another test. */
+export function resetKitPanelForTest(): void {
+  openPanel = 0;
+}
+
+function KitPanelBody({
   o,
+  dialog,
   close,
   children,
 }: {
   o: KitPanelOptions;
+  dialog: boolean;
   close: () => void;
   children: ReactNode;
 }) {
-  const radius = o.radius ?? 16;
-  const dimmed = o.dimmed ?? true;
+  const modal = isModal(o);
+  const fill = o.width !== undefined && o.height !== undefined;
   return (
     <div
       className="kit-panel"
       role="dialog"
-      onClick={(e) => e.stopPropagation()}
       style={{
         width: o.width,
         height: o.height,
-        borderRadius: radius,
+        borderRadius: o.radius ?? DEFAULT_RADIUS,
         background: kitColourVar('wideBackgroundColor', '#FFFFFF'),
-        border: dimmed ? `2px solid ${kitColourVar('weakBackgroundColor', '#BEBEBE')}` : undefined,
-        boxShadow: !dimmed && o.position ? '3px 3px 10px 1px #BEBEBE' : undefined,
+        border: modal
+          ? `2px solid ${kitColourVar('weakBackgroundColor', colorFromHex('bebebe'))}`
+          : undefined,
+        boxShadow: !modal && !dialog ? `3px 3px 10px 1px ${colorFromHex('bebebe')}` : undefined,
       }}
     >
       {o.title !== undefined && (
-        <div className="kit-panel__title">
-          <span>{o.title}</span>
-          <button
-            type="button"
-            className="kit-panel__title-action"
-            onClick={() => (o.onTitleAction ? o.onTitleAction() : close())}
-          >
-            <KitIconText icon={o.onTitleAction ? (o.titleIcon ?? 0xe156) : 0xe16a} size={20} />
-          </button>
-        </div>
+        <>
+          <div className="kit-panel__title" style={{ background: colorFromHex('f5f6f7') }}>
+            <span>{o.title}</span>
+            <button
+              type="button"
+              className="kit-panel__title-action"
+              aria-label={kitT('关闭')}
+              onClick={() => {
+                o.onClose?.();
+                close();
+              }}
+            >
+              {o.onClose ? (
+                (o.closeIcon ?? <KitIconText icon={SECOND_CLOSE_ICON} size={20} />)
+              ) : (
+                <KitIconText icon={CLOSE_ICON} size={20} />
+              )}
+            </button>
+          </div>
+          <div className="kit-panel__divider" />
+        </>
       )}
-      <div className="kit-panel__body">{children}</div>
+      <div className={fill ? 'kit-panel__body kit-panel__body--fill' : 'kit-panel__body'}>{children}</div>
       {(o.onCancel || o.onConfirm) && (
         <div className="kit-panel__buttons">
           {o.onCancel && (
             <button
               type="button"
-              onClick={o.onCancel}
+              onClick={() => {
+                close();
+                o.onCancel?.();
+              }}
               style={{ color: kitColourVar('weakTextColor', '#000000') }}
             >
-              取消
+              {kitT('取消')}
             </button>
           )}
           {o.onConfirm && (
             <button
               type="button"
-              onClick={o.onConfirm}
+              onClick={() => {
+                close();
+                o.onConfirm?.();
+              }}
               style={{ color: kitColourVar('primaryColor', '#147AFF') }}
             >
-              确定
+              {kitT('确定')}
             </button>
           )}
         </div>
@@ -90,44 +129,64 @@ function KitPanelView({
   );
 }
 
-/** Opens a panel unless one is open; completes when it closes. */
+/** Clears the showing flag when the panel's view goes, whatever took it away. */
+function PanelLifetime({ serial, children }: { serial: number; children: ReactNode }) {
+  useEffect(
+    () => () => {
+      if (openPanel === serial) openPanel = 0;
+    },
+    [serial],
+  );
+  return children;
+}
+
+/**
+ * Opens a panel unless one is open (then it returns at once); completes when it closes. Every
+ * close path clears the showing flag before any callback runs, so a callback may open another.
+ */
 export async function openKitPanel(
   content: (close: () => void) => ReactNode,
   options: KitPanelOptions = {},
 ): Promise<unknown> {
-  if (panelOpen) return undefined;
-  panelOpen = true;
-  const dimmed = options.dimmed ?? true;
+  if (openPanel) return undefined;
+  const serial = ++panelSerial;
+  openPanel = serial;
+  const modal = isModal(options);
+  const dialog = !options.position;
   try {
     return await pushOverlayRoute<unknown>({
-      kind: options.position ? 'overlay' : 'dialog',
+      kind: dialog ? 'dialog' : 'overlay',
       barrierDismissible: true,
-      barrierColour: options.position ? 'transparent' : 'rgba(0,0,0,0.5)',
-      render: (close) => {
+      barrierColour: dialog ? 'rgba(0,0,0,0.5)' : 'transparent',
+      render: (closeEntry) => {
+        const close = () => {
+          if (openPanel === serial) openPanel = 0;
+          closeEntry();
+        };
         const panel = (
-          <KitPanelView o={options} close={() => close()}>
-            {content(() => close())}
-          </KitPanelView>
+          <KitPanelBody o={options} dialog={dialog} close={close}>
+            {content(close)}
+          </KitPanelBody>
         );
-        if (!options.position) return panel;
         return (
-          <div
-            className="kit-panel-overlay"
-            data-testid="kit-panel-overlay"
-            style={{ background: dimmed ? 'rgba(0,0,0,0.5)' : 'transparent' }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget) close();
-            }}
-          >
-            <div style={{ position: 'absolute', left: options.position.x, top: options.position.y }}>
-              {panel}
-            </div>
-          </div>
+          <PanelLifetime serial={serial}>
+            {dialog ? (
+              <div onClick={(e) => e.stopPropagation()}>{panel}</div>
+            ) : (
+              <TapDismissOverlay
+                position={options.position}
+                barrierColour={modal ? 'rgba(0,0,0,0.5)' : 'transparent'}
+                onDismiss={close}
+              >
+                {panel}
+              </TapDismissOverlay>
+            )}
+          </PanelLifetime>
         );
       },
     });
   } finally {
-    panelOpen = false;
+    if (openPanel === serial) openPanel = 0;
   }
 }
 
