@@ -26,7 +26,7 @@ import './inputBar.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}images/`;
 
-/** What the hold-to-talk button gets; the voice recorder fills this slot. */
+/** What the hold-to-talk button gets in voice mode. */
 export interface VoiceButtonSlotProps {
   conversationId: string;
   conversationType: string;

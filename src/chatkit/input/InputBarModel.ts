@@ -14,8 +14,8 @@ export const KEYBOARD_ANIMATION_MS = 200;
 export const PANEL_ANIMATION_MS = 340;
 export const BOTTOM_AREA_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-export const VOICE_MODE_ON = 'voice_mode_on';
-export const VOICE_MODE_OFF = 'voice_mode_off';
+export const VOICE_MODE_ON = 'voice_mode_on' as const;
+export const VOICE_MODE_OFF = 'voice_mode_off' as const;
 
 /** What the bar calls of the input field state. */
 export interface InputBarOps {
@@ -67,7 +67,7 @@ export interface InputBarDeps {
   /** The microphone permission, asked on the way into voice mode only. */
   askMicrophone(): Promise<boolean>;
   /** Host events: "voice_mode_on" and "voice_mode_off". */
-  onInputEvent?(event: string): void;
+  onInputEvent?(event: typeof VOICE_MODE_ON | typeof VOICE_MODE_OFF): void;
 }
 
 export class InputBarModel {

@@ -19,29 +19,17 @@ import {
   type FacePanelTab,
   type ScrollableList,
 } from '../core';
-import type { ChatInputController } from '../message_list';
+import type { ChatInputController, ChatSessionModel } from '../message_list';
 import type { ChatConversation } from '../../platform/chat-sdk';
 import { measureCaretOffset } from './caretMirror';
 import { InputBar, type VoiceButtonSlotProps } from './InputBar';
 import type { InputBarOps } from './InputBarModel';
-import {
-  InputFieldState,
-  kitInputFieldDeps,
-  type InputFieldDeps,
-  type InputSessionModel,
-} from './InputFieldState';
+import { InputFieldState, kitInputFieldDeps, type InputFieldDeps } from './InputFieldState';
 import { followWindowKeyboardMetrics, keyboardMetrics } from './keyboardMetrics';
 import { openMentionPickerPage } from './MentionPicker';
 import type { SendTextNotifier } from './SendTextNotifier';
 import { askMicrophonePermission } from './microphone';
-
-/** The input's host events: "voice_mode_on", "voice_mode_off" and the voice button's own. */
-export type VoiceEventCallback = (
-  event: string,
-  session: InputSessionModel,
-  path: string,
-  duration: number,
-) => void;
+import { VoiceRecordButton, type VoiceEventCallback } from './VoiceRecordButton';
 
 /** What the wide-screen input gets: the same operations as the phone bar. */
 export interface WideInputSlotProps {
@@ -59,7 +47,7 @@ export interface InputFieldProps {
   draftText?: string;
   list?: ScrollableList;
   inputController: ChatInputController;
-  sessionModel: InputSessionModel;
+  sessionModel: ChatSessionModel;
   conversation?: ChatConversation;
   chatConfig: ChatKitConfig;
   groupType?: string;
@@ -71,7 +59,7 @@ export interface InputFieldProps {
   onInputEvent?: VoiceEventCallback;
   chatSettings?: Readonly<Record<string, unknown>>;
   highlightSendButton?: boolean;
-  /** The hold-to-talk button; a placeholder until one is given. */
+  /** Replaces the hold-to-talk button. */
   renderVoiceButton?: (props: VoiceButtonSlotProps) => ReactNode;
   /** The wide-screen input on a Desktop frame; the phone bar until one is given. */
   renderWideInput?: (props: WideInputSlotProps) => ReactNode;
@@ -187,7 +175,19 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
       imitateReadingMode={props.imitateReadingMode}
       onAiButton={props.onAiButton}
       hint={hint}
-      renderVoiceButton={props.renderVoiceButton}
+      renderVoiceButton={
+        props.renderVoiceButton ??
+        ((v) => (
+          <VoiceRecordButton
+            conversationID={v.conversationId}
+            conversationType={props.conversationType}
+            onInputEvent={(...a) => latest.current.onInputEvent?.(...a)}
+            imitateReadingMode={v.imitateReadingMode}
+            scrollToLatest={v.scrollToLatestAfterSend}
+            session={props.sessionModel}
+          />
+        ))
+      }
       deps={{
         metrics: keyboardMetrics,
         settings: kit().localSettings,
