@@ -27,6 +27,7 @@ import type { InputBarOps } from './InputBarModel';
 import { InputFieldState, kitInputFieldDeps, type InputFieldDeps } from './InputFieldState';
 import { followWindowKeyboardMetrics, keyboardMetrics } from './keyboardMetrics';
 import { openMentionPickerPage } from './MentionPicker';
+import { MentionPopupList } from './MentionPopupList';
 import type { SendTextNotifier } from './SendTextNotifier';
 import { askMicrophonePermission } from './microphone';
 import { VoiceRecordButton, type VoiceEventCallback } from './VoiceRecordButton';
@@ -207,7 +208,11 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
     hint,
   });
   return (
-    <div ref={box} className="input-field" data-testid="input-field">
+    <div ref={box} className="input-field" data-testid="input-field" style={{ position: 'relative' }}>
+      <MentionPopupList
+        session={props.sessionModel}
+        onPick={(m) => props.inputController.handleAtMember(m)}
+      />
       {pickForDevice<ReactNode>(phone, wide ?? phone)}
     </div>
   );

@@ -19,3 +19,4 @@ export * from './MentionPicker';
 export * from './microphone';
 export * from './faces/faceEdits';
 export * from './faces/StickerPanel';
+export * from './MentionPopupList';
