@@ -1,9 +1,9 @@
 // "选择提醒人": who is listed, what the ticks give back, and the search.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AT_ALL_USER_ID, type ChatGroupMember } from '../../platform/chat-sdk';
-import { SEARCH_DEBOUNCE_MS } from '../contacts';
+import { SEARCH_DEBOUNCE_MS, loadPinyin } from '../contacts';
 import { MentionPicker } from './MentionPicker';
 
 // The grouped list draws every row here: a browser measures rows, the test DOM does not.
@@ -35,6 +35,10 @@ vi.mock('react-virtuoso', () => ({
   },
 }));
 
+// the pinyin table loads on first use; a busy machine may take a while over it
+beforeAll(async () => {
+  await loadPinyin();
+}, 30_000);
 afterEach(cleanup);
 
 const me: ChatGroupMember = { userID: 'u-me', nickName: 'Lily', role: 400 };
