@@ -128,6 +128,7 @@ test('in the group "@" opens "选择提醒人"; Tom picked is sent as a mention 
   const picker = lily.page.getByTestId('mention-picker');
   await picker.getByText('选择提醒人').waitFor();
   await picker.locator('[data-testid="member-row"]', { hasText: 'Tom' }).click();
+  await h.screenshot(lily.page, 'chat-input-picker');
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'detached' });
   await expect.poll(() => box(lily.page).inputValue()).toBe('@Tom ');

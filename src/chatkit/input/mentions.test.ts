@@ -197,6 +197,11 @@ describe('the phone picker from the field', () => {
     text.setValue('a@b @', 5);
     await state.handleInputTextChange();
     expect(text.text).toBe('a@b @');
+    // "确定" with nothing ticked
+    picker.mockResolvedValueOnce([]);
+    text.setValue('a@b @@', 6);
+    await state.handleInputTextChange();
+    expect(text.text).toBe('a@b @@');
     expect(state.mentionMap.size).toBe(0);
   });
 });
