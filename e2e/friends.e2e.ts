@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { connectPeer, signIn } from './chatPeer';
+import { startHarness, type Harness } from './harness';
 
 // Two people in two browsers: a new user finds Tom, Tom accepts, and the friendship shows on both sides.
 let h: Harness;
@@ -17,22 +18,6 @@ type HookedWindow = {
     stack: Array<{ path: string; name: string }>;
   };
 };
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
-}
 
 const paths = (page: Page) =>
   page.evaluate(() =>
@@ -134,4 +119,26 @@ test('a new user adds Tom by his number, Tom accepts, both chats open with the g
 
   await newcomer.context.close();
   await tom.context.close();
+});
+
+test('a stranger\'s profile offers only "举报" and "加为好友", which says at once that the request is sent', async () => {
+  const { page, context } = await h.newPage();
+  await signIn(page, '13955550002');
+  await page.evaluate(
+    () => void (window as unknown as HookedWindow).__corvanelNav!.push('/userProfile?userId=10003'),
+  );
+  const profile = top(page);
+  await profile.getByTestId('profile-info-card').getByText('Amy', { exact: true }).waitFor();
+  expect(await profile.getByRole('button', { name: '发送消息' }).count()).toBe(0);
+  expect(await profile.getByText('备注名').count()).toBe(0);
+  await profile.getByRole('button', { name: '举报' }).waitFor();
+  await h.screenshot(page, 'user-profile-stranger');
+  await profile.getByRole('button', { name: '加为好友' }).click();
+  await page.getByText('好友申请已发送').waitFor();
+  // the request waits on Amy's side
+  const amy = await connectPeer(h, h.standin.settings.secret, '10003');
+  const list = (await amy.friendshipManager.getFriendApplicationList()).data?.friendApplicationList ?? [];
+  expect(list.map((a) => a.nickName)).toContain('用户0002');
+  await amy.logout();
+  await context.close();
 });
