@@ -31,6 +31,7 @@ import { MentionPopupList } from './MentionPopupList';
 import type { SendTextNotifier } from './SendTextNotifier';
 import { askMicrophonePermission } from './microphone';
 import { VoiceRecordButton, type VoiceEventCallback } from './VoiceRecordButton';
+import { WideInputArea } from './WideInputArea';
 
 /** What the wide-screen input gets: the same operations as the phone bar. */
 export interface WideInputSlotProps {
@@ -62,7 +63,7 @@ export interface InputFieldProps {
   highlightSendButton?: boolean;
   /** Replaces the hold-to-talk button. */
   renderVoiceButton?: (props: VoiceButtonSlotProps) => ReactNode;
-  /** The wide-screen input on a Desktop frame; the phone bar until one is given. */
+  /** Replaces the wide-screen input shown on a Desktop frame. */
   renderWideInput?: (props: WideInputSlotProps) => ReactNode;
   /** Tests replace the kit's dependencies. */
   deps?: Partial<InputFieldDeps>;
@@ -199,14 +200,32 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
       }}
     />
   );
-  const wide = props.renderWideInput?.({
-    field: state,
-    ops: state,
-    conversation: props.conversation,
-    chatConfig: props.chatConfig,
-    faceTabs,
-    hint,
-  });
+  const wide = props.renderWideInput ? (
+    props.renderWideInput({
+      field: state,
+      ops: state,
+      conversation: props.conversation,
+      chatConfig: props.chatConfig,
+      faceTabs,
+      hint,
+    })
+  ) : (
+    <WideInputArea
+      conversationID={props.conversationId}
+      conversationType={props.conversationType}
+      session={props.sessionModel}
+      inputController={props.inputController}
+      controller={state.text}
+      rememberCursor={() => state.rememberCursor()}
+      insertAtCursor={(t) => state.insertAtCursor(t)}
+      deleteBeforeCursor={() => state.deleteBeforeCursor()}
+      sendFace={(i, d) => state.sendFace(i, d)}
+      handleInputTextChange={() => state.handleInputTextChange()}
+      reportTyping={(t, on) => state.reportTyping(t, on)}
+      faceTabs={faceTabs}
+      hint={hint}
+    />
+  );
   return (
     <div ref={box} className="input-field" data-testid="input-field" style={{ position: 'relative' }}>
       <MentionPopupList

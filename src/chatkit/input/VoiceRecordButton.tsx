@@ -30,7 +30,8 @@ import {
   type VoiceMachineDeps,
 } from './voiceRecordMachine';
 import { VoiceWave } from './VoiceWave';
-import { AiIcon, BusyRing, CancelIcon, MicIcon } from './voiceIcons';
+import { AiIcon, CancelIcon, MicIcon } from './voiceIcons';
+import { KitLottie } from './KitLottie';
 import './VoiceRecordButton.css';
 
 export const MICROPHONE_PERMISSION = 7;
@@ -258,7 +259,13 @@ const VoiceOverlay = observer(function VoiceOverlay({
               data-testid="voice-ai-target"
               style={{ background: inAi ? AI_COLOUR : '#FFFFFF', color: inAi ? '#FFFFFF' : AI_COLOUR }}
             >
-              {inAi ? <BusyRing colour="#FFFFFF" /> : <AiIcon colour={AI_COLOUR} />}
+              {inAi ? (
+                <span data-testid="voice-ai-busy">
+                  <KitLottie url={`${import.meta.env.BASE_URL}images/circle_lottie.json`} size={18} />
+                </span>
+              ) : (
+                <AiIcon colour={AI_COLOUR} />
+              )}
               <span>{kitT('AI 辅助')}</span>
             </div>
           )}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import {
   ConvType,
+  KitTextController,
   KitTimers,
   MessageStoreModel,
   type KitGroupService,
@@ -25,20 +26,20 @@ function setup(opts: { pick?: () => Promise<PickResult> } = {}) {
   let handlers: StickerPanelHandlers | undefined;
   let resolvePick: ((r: PickResult) => void) | undefined;
   const s = session();
+  const controller = new KitTextController();
   const pick = opts.pick ?? (() => new Promise<PickResult>((res) => (resolvePick = res)));
   const view = render(
     <WideInputArea
       conversationID="10002"
       conversationType={ConvType.c2c}
       session={s}
-      text=""
-      onTextEdit={() => {}}
+      controller={controller}
       rememberCursor={() => {}}
       insertAtCursor={(t) => inserted.push(t)}
       deleteBeforeCursor={() => inserted.push('<del>')}
       sendFace={(i, d) => inserted.push(`face ${i} ${d}`)}
-      handleInputTextChange={(t) => changes.push(t)}
-      reportTyping={(on) => changes.push(`typing ${on}`)}
+      handleInputTextChange={() => changes.push(`change ${controller.text}`)}
+      reportTyping={(t, on) => changes.push(`typing ${t} ${on}`)}
       renderStickerPanel={(h) => {
         handlers = h;
         return <div data-testid="stickers" />;
@@ -103,9 +104,9 @@ describe('the overlay slot', () => {
   test('a tap outside the popup closes it; a tap inside does not', () => {
     const r = setup();
     fireEvent.click(r.tool('表情'));
-    fireEvent.pointerDown(screen.getByTestId('stickers'));
+    fireEvent.click(screen.getByTestId('stickers'));
     expect(popup()).toBeTruthy();
-    fireEvent.pointerDown(screen.getByTestId('face-popup-layer'));
+    fireEvent.click(screen.getByTestId('tap-dismiss-overlay'));
     expect(popup()).toBeNull();
     void r;
   });
@@ -181,13 +182,13 @@ describe('reply row and text', () => {
 
   test('text changes reach the handler and the typing report once still for 80 ms', async () => {
     const r = setup();
-    const field = screen.getByTestId('wide-input-field');
+    const field = screen.getByRole('textbox', { name: '输入框' });
     fireEvent.change(field, { target: { value: 'h' } });
     await act(async () => vi.advanceTimersByTimeAsync(50));
     fireEvent.change(field, { target: { value: 'hi' } });
     await act(async () => vi.advanceTimersByTimeAsync(79));
     expect(r.changes).toEqual([]);
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    expect(r.changes).toEqual(['hi', 'typing true']);
+    expect(r.changes).toEqual(['change hi', 'typing hi true']);
   });
 });

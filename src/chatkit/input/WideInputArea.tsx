@@ -9,16 +9,19 @@ import { assetUrl } from '../../components';
 import {
   ConvType,
   KitCallbackType,
+  TapDismissOverlay,
   appFrameElement,
   kit,
   kitCallback,
   kitColourVar,
   kitT,
+  openKitPanel,
   writeKitLog,
+  type FacePanelTab,
+  type KitTextController,
 } from '../core';
 import { localFiles, pickFiles } from '../../platform/localfiles';
 import type { ChatMessage } from '../../platform/chat-sdk';
-import { openKitPanel } from '../contacts';
 import {
   kitUserDisplayName,
   messageSummaryText,
@@ -33,6 +36,8 @@ import {
   sendPickedAlbumMedia,
   type MediaSendDeps,
 } from './wideInputMedia';
+import { KitTextArea } from './KitTextArea';
+import { StickerPanel } from './faces/StickerPanel';
 import './WideInputArea.css';
 
 /** Text changes reach the change handler and the typing report once the text has been still this long. */
@@ -69,18 +74,19 @@ export interface WideInputAreaProps {
   conversationType: ConvType;
   session: ChatSessionModel;
   inputController?: ChatInputController;
-  /** The input field's text and its setter. */
-  text: string;
-  onTextEdit: (text: string) => void;
-  textFieldRef?: React.RefObject<HTMLTextAreaElement | null>;
+  /** The input field's text. */
+  controller: KitTextController;
   rememberCursor: () => void;
   insertAtCursor: (text: string) => void;
   deleteBeforeCursor: () => void;
   sendFace: (index: number, data: string) => void;
-  handleInputTextChange: (text: string) => void;
-  reportTyping: (typing: boolean) => void;
+  handleInputTextChange: () => unknown;
+  reportTyping: (text: string, typing: boolean) => void;
+  faceTabs?: readonly FacePanelTab[];
+  /** Shown in the empty field: why the user cannot write here. */
+  hint?: string;
   extraToolItems?: readonly WideInputToolItem[];
-  /** The wide sticker panel; an empty box until one is given. */
+  /** Replaces the kit's sticker panel in its wide layout. */
   renderStickerPanel?: (handlers: StickerPanelHandlers) => ReactNode;
   /** The in-conversation search view for the history popup; an empty panel until one is given. */
   renderMessageHistory?: (session: ChatSessionModel, start: readonly ChatMessage[]) => ReactNode;
@@ -149,38 +155,11 @@ const ReplyPreview = observer(function ReplyPreview({ session }: { session: Chat
   );
 });
 
-/** A full-screen layer that puts its child at a point and is dismissed by a tap outside it. */
-function FacePopupLayer({
-  at,
-  onDismiss,
-  children,
-}: {
-  at: ScreenPoint;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      className="wide-input__popup-layer"
-      data-testid="face-popup-layer"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-    >
-      <div className="wide-input__face-popup" data-testid="face-popup" style={{ left: at.x, top: at.y }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 export const WideInputArea = observer(function WideInputArea(props: WideInputAreaProps) {
   const [slot, setSlot] = useState<OverlaySlot>({ kind: 'none' });
   const slotRef = useRef<OverlaySlot>(slot);
   const latest = useRef(props);
   latest.current = props;
-  const ownRef = useRef<HTMLTextAreaElement | null>(null);
-  const fieldRef = props.textFieldRef ?? ownRef;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const setSlotNow = (s: OverlaySlot) => {
@@ -273,16 +252,15 @@ export const WideInputArea = observer(function WideInputArea(props: WideInputAre
 
   // a "hide all panels" from the page takes the focus from the text field; the field has it at start
   useEffect(() => {
-    fieldRef.current?.focus();
+    latest.current.controller.requestFocus();
     const c = props.inputController;
     if (!c) return;
     return reaction(
       () => c.event,
       (e) => {
-        if (e?.command === InputCommand.hideAllPanel) fieldRef.current?.blur();
+        if (e?.command === InputCommand.hideAllPanel) latest.current.controller.requestBlur();
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.inputController]);
 
   useEffect(
@@ -292,13 +270,12 @@ export const WideInputArea = observer(function WideInputArea(props: WideInputAre
     [],
   );
 
-  const onText = (text: string) => {
-    latest.current.onTextEdit(text);
+  const onText = () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       const p = latest.current;
-      p.handleInputTextChange(text);
-      p.reportTyping(true);
+      void p.handleInputTextChange();
+      p.reportTyping(p.controller.text, true);
     }, WIDE_TEXT_SETTLE_MS);
   };
 
@@ -352,21 +329,28 @@ export const WideInputArea = observer(function WideInputArea(props: WideInputAre
           </button>
         ))}
       </div>
-      <textarea
-        ref={fieldRef}
+      <KitTextArea
+        controller={props.controller}
         className="wide-input__field"
-        data-testid="wide-input-field"
-        value={props.text}
-        placeholder=""
-        onChange={(e) => onText(e.target.value)}
+        ariaLabel={kitT('输入框')}
+        placeholder={props.hint ?? ''}
+        onUserChange={onText}
       />
       {slot.kind === 'face' &&
         createPortal(
-          <FacePopupLayer at={slot.at} onDismiss={removePanelOverlay}>
-            <div style={{ width: STICKER_PANEL_SIZE.width, height: STICKER_PANEL_SIZE.height }}>
-              {props.renderStickerPanel?.(handlers)}
-            </div>
-          </FacePopupLayer>,
+          <div className="wide-input__popup-layer" data-testid="face-popup-layer">
+            <TapDismissOverlay position={slot.at} onDismiss={removePanelOverlay}>
+              <div
+                className="wide-input__face-popup"
+                data-testid="face-popup"
+                style={{ width: STICKER_PANEL_SIZE.width, height: STICKER_PANEL_SIZE.height }}
+              >
+                {props.renderStickerPanel?.(handlers) ?? (
+                  <StickerPanel tabs={props.faceTabs ?? []} wide {...handlers} />
+                )}
+              </div>
+            </TapDismissOverlay>
+          </div>,
           document.body,
         )}
       {slot.kind === 'shade' &&

@@ -29,20 +29,3 @@ export function AiIcon({ colour, size = 18 }: { colour: string; size?: number })
     </svg>
   );
 }
-
-/** A ring that turns while the finger rests on the AI target. */
-export function BusyRing({ colour, size = 18 }: { colour: string; size?: number }) {
-  return (
-    <svg
-      className="voice-busy-ring"
-      data-testid="voice-ai-busy"
-      width={box(size)}
-      height={box(size)}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-    >
-      <circle cx="12" cy="12" r="9" stroke={colour} strokeOpacity="0.35" strokeWidth="2.5" fill="none" />
-      <path d="M12 3a9 9 0 0 1 9 9" stroke={colour} strokeWidth="2.5" fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
