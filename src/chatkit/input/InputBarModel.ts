@@ -154,6 +154,8 @@ export class InputBarModel {
     if (entering && !(await this.deps.askMicrophone())) return;
     if (this.disposed) return;
     this.set({ isStickerPanelShown: false, isVoiceMode: entering });
+    // the box comes back only with this change: ask again once it is on screen
+    if (!entering) this.deps.setTimeout(() => this.ops.text.requestFocus(), 0);
     this.deps.onInputEvent?.(entering ? VOICE_MODE_ON : VOICE_MODE_OFF);
   }
 
