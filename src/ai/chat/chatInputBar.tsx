@@ -5,6 +5,7 @@ import { InputField, type SendTextNotifier } from '../../chatkit/input';
 import type { ChatInputController, ChatSessionModel } from '../../chatkit/message_list';
 import { appState } from '../../foundation';
 import type { ChatConversation } from '../../platform/chat-sdk';
+import { recordInputEvent } from '../inputEventLog';
 
 export function chatInputBar(
   conversation: ChatConversation,
@@ -29,6 +30,7 @@ export function chatInputBar(
         showEmojiButton={config.showEmojiButton !== false}
         sendTextNotifier={sendTextNotifier}
         chatSettings={appState().chatSettings as Record<string, unknown>}
+        onInputEvent={(event, _session, path, duration) => recordInputEvent(event, path, duration)}
       />
     );
   };
