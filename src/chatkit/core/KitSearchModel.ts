@@ -8,6 +8,8 @@ export const SEARCH_PAGE_SIZE = 30;
 export class KitSearchModel {
   foundMessages: readonly ChatMessage[] = [];
   foundMessageTotal = 0;
+  /** The latest request: an answer to any earlier one arrives too late and is dropped. */
+  private latest = 0;
 
   constructor(readonly messageService: KitMessageService) {
     makeObservable(this, { foundMessages: observable.ref, foundMessageTotal: observable, clear: action });
@@ -18,6 +20,7 @@ export class KitSearchModel {
     conversationID: string,
     pageIndex: number,
   ): Promise<void> {
+    const request = ++this.latest;
     if (pageIndex === 0 || !keyword) this.clear();
     if (!keyword) return;
     const r = await this.messageService.searchLocalMessages({
@@ -31,7 +34,7 @@ export class KitSearchModel {
       pageSize: SEARCH_PAGE_SIZE,
       pageIndex,
     });
-    if (r.code !== 0 || !r.data) return;
+    if (request !== this.latest || r.code !== 0 || !r.data) return;
     const item = r.data.messageSearchResultItems?.find((i) => i.conversationID === conversationID);
     runInAction(() => {
       this.foundMessageTotal = item?.messageCount ?? 0;

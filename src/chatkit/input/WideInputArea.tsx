@@ -21,9 +21,10 @@ import {
   type KitTextController,
 } from '../core';
 import { localFiles, pickFiles } from '../../platform/localfiles';
-import type { ChatMessage } from '../../platform/chat-sdk';
+import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
 import {
   kitUserDisplayName,
+  MessageSearchPage,
   messageSummaryText,
   InputCommand,
   type ChatInputController,
@@ -47,6 +48,13 @@ export const FACE_POPUP_RISE = 420;
 export const FACE_POPUP_TOP_MARGIN = 16;
 export const STICKER_PANEL_SIZE = { width: 350, height: 400 } as const;
 export const HISTORY_START_LIMIT = 100;
+
+/** The open chat as the history search names it: the listed conversation when there is one. */
+function historyConversation(session: ChatSessionModel): ChatConversation {
+  const id = session.conversationID;
+  const listed = kit().conversationListModel.conversationList.find((c) => c.conversationID === id);
+  return listed ?? { conversationID: id, type: session.conversationType === ConvType.group ? 2 : 1 };
+}
 
 export interface ScreenPoint {
   x: number;
@@ -206,7 +214,15 @@ export const WideInputArea = observer(function WideInputArea(props: WideInputAre
     const side = frameSize().width / 2;
     const start = p.session.currentMessageList.slice(0, HISTORY_START_LIMIT);
     void openKitPanel(
-      () => p.renderMessageHistory?.(p.session, start) ?? <div data-testid="history-empty" />,
+      () =>
+        p.renderMessageHistory?.(p.session, start) ?? (
+          <MessageSearchPage
+            conversation={historyConversation(p.session)}
+            initialResults={{ messages: start, total: start.length }}
+            // a hit opens nothing from here
+            onHitTap={() => {}}
+          />
+        ),
       {
         width: side,
         height: side,

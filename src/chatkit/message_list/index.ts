@@ -11,3 +11,7 @@ export * from './displayList';
 export * from './listTips';
 export * from './ConversationRow';
 export * from './kitDialogs';
+export * from './search/MessageSearchPage';
+export * from './search/SearchField';
+export * from './search/SearchResultItem';
+export * from './search/searchHits';

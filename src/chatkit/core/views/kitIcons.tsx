@@ -21,6 +21,22 @@ export const KIT_ICONS: ReadonlyMap<number, ReactNode> = new Map<number, ReactNo
       <path d="M15 15l5 5" />
     </g>,
   ],
+  // search, as the search fields draw it
+  [
+    0xe567,
+    <g key="q">
+      <circle cx={10.5} cy={10.5} r={6} />
+      <path d="M15 15l5 5" />
+    </g>,
+  ],
+  // clear: a filled disc with a cross
+  [
+    0xe139,
+    <g key="k">
+      <circle cx={12} cy={12} r={10} fill="currentColor" stroke="none" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" />
+    </g>,
+  ],
   // delete: a bin
   [
     0xe872,

@@ -1,0 +1,48 @@
+import { ElemType, type ChatMessage } from '../../../platform/chat-sdk';
+import { cloudDataRecalled, kitT } from '../../core';
+
+const RECALLED_STATUS = 6;
+
+/** (recalled, by an administrator): status 6 alone decides, else the cloud data's real booleans. */
+function recallOf(m: ChatMessage): { recalled: boolean; byAdmin: boolean } {
+  const status = m.status === undefined || m.uiStatus === RECALLED_STATUS ? m.uiStatus : m.status;
+  if (status === RECALLED_STATUS) return { recalled: true, byAdmin: false };
+  const { isRevoke, revokeByAdmin } = cloudDataRecalled(m);
+  return { recalled: isRevoke, byAdmin: revokeByAdmin };
+}
+
+/** The name a hit is listed under: nick name, else the one-to-one peer's ID, else the sender. */
+export function searchHitName(m: ChatMessage): string {
+  return m.nickName || m.userID || m.sender || '';
+}
+
+/** The one line a hit shows of its message. */
+export function searchHitSummary(m: ChatMessage): string {
+  const { recalled, byAdmin } = recallOf(m);
+  if (recalled) {
+    const who = byAdmin ? kitT('管理员') : m.isSelf ? kitT('您') : m.nickName || m.sender || '';
+    return kitT('{{option2}}撤回了一条消息', { option2: who });
+  }
+  switch (m.elemType) {
+    case ElemType.text:
+      return m.textElem?.text ?? '';
+    case ElemType.custom:
+      return kitT('[自定义]');
+    case ElemType.image:
+      return kitT('[图片]');
+    case ElemType.sound:
+      return kitT('[语音]');
+    case ElemType.video:
+      return kitT('[视频]');
+    case ElemType.file:
+      return kitT('[文件] {{option1}}', { option1: m.fileElem?.fileName ?? '' });
+    case ElemType.location:
+      return kitT('[位置]');
+    case ElemType.face:
+      return kitT('[表情]');
+    case ElemType.merger:
+      return kitT('[聊天记录]');
+    default:
+      return kitT('未知消息');
+  }
+}
