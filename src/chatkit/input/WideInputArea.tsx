@@ -51,9 +51,13 @@ export const HISTORY_START_LIMIT = 100;
 
 /** The open chat as the history search names it: the listed conversation when there is one. */
 function historyConversation(session: ChatSessionModel): ChatConversation {
-  const id = session.conversationID;
+  const group = session.conversationType === ConvType.group;
+  const bare = session.conversationID.replace(/^(c2c|group)_/, '');
+  const id = `${group ? 'group' : 'c2c'}_${bare}`;
   const listed = kit().conversationListModel.conversationList.find((c) => c.conversationID === id);
-  return listed ?? { conversationID: id, type: session.conversationType === ConvType.group ? 2 : 1 };
+  return (
+    listed ?? { conversationID: id, type: group ? 2 : 1, ...(group ? { groupID: bare } : { userID: bare }) }
+  );
 }
 
 export interface ScreenPoint {
