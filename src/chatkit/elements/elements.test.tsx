@@ -476,20 +476,20 @@ describe('faces', () => {
       'a tcc1 code at 16 px',
       span('[t]', { fontSize: 16 }),
       23.04,
-      { kind: 'image', src: '/packages/orvell_legacy_sticker_plugin/t.png' },
+      { kind: 'image', src: '/t.png', source: 'package' },
     ],
     ['a code without a size', span('[t]'), 16, { kind: 'image' }],
     [
       '4349 off',
       span('[a]', { fontSize: 16, offerFaceGroup4349: false }),
       23.04,
-      { kind: 'image', src: '/a.png' },
+      { kind: 'image', src: '/a.png', source: 'app' },
     ],
     [
       '4349 on',
       span('[a]', { fontSize: 10 }),
       14.4,
-      { kind: 'image', src: '/packages/orvell_legacy_sticker_plugin/a.png' },
+      { kind: 'image', src: '/a.png', source: 'package' },
     ],
     [
       'an unknown code',

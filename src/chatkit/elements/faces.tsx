@@ -13,7 +13,7 @@ export interface FaceTable {
 
 export type FaceGroupName = '4349' | 'tcc1';
 
-/** Sticker packages are served under their own folder. */
+/** The sticker package the two built-in groups come from; a web build serves its files at the public root. */
 export const STICKER_PACKAGE = 'orvell_legacy_sticker_plugin';
 const FACE_SIZE_FACTOR = 1.44;
 const DEFAULT_FACE_SIZE_PX = 16;
@@ -48,7 +48,7 @@ export interface FaceCodeSpan extends FaceSwitches {
 
 export type FaceSpanResult =
   | { kind: 'text'; text: string; start: number }
-  | { kind: 'image'; src: string; code: string; start: number; size: number };
+  | { kind: 'image'; src: string; code: string; start: number; size: number; source: 'package' | 'app' };
 
 /** How one face code is drawn: an unknown code stays text. */
 export function faceSpanFor(span: FaceCodeSpan, table: FaceTable | undefined): FaceSpanResult {
@@ -58,11 +58,27 @@ export function faceSpanFor(span: FaceCodeSpan, table: FaceTable | undefined): F
   const inPackage =
     (span.offerFaceGroup4349 && table.groupHas('4349', span.code)) ||
     (span.offerFaceGroupTcc1 && table.groupHas('tcc1', span.code));
-  const src = inPackage ? `/packages/${STICKER_PACKAGE}/${asset}` : `/${asset}`;
-  return { kind: 'image', src, code: span.code, start: span.start, size };
+  return {
+    kind: 'image',
+    src: `/${asset}`,
+    code: span.code,
+    start: span.start,
+    size,
+    source: inPackage ? 'package' : 'app',
+  };
 }
 
-export function FaceImageSpan({ src, code, size }: { src: string; code: string; size: number }) {
+export function FaceImageSpan({
+  src,
+  code,
+  size,
+  source,
+}: {
+  src: string;
+  code: string;
+  size: number;
+  source?: 'package' | 'app';
+}) {
   const px = `calc(var(--u) * ${size})`;
   return (
     <img
@@ -70,6 +86,7 @@ export function FaceImageSpan({ src, code, size }: { src: string; code: string; 
       src={src}
       alt={code}
       data-face-code={code}
+      data-face-source={source}
       width={size}
       height={size}
       style={{ width: px, height: px }}
@@ -150,6 +167,6 @@ export function renderFacePieces(
     if (p.kind === 'text') return <span key={key}>{p.text}</span>;
     const r = faceSpanFor({ code: p.code, start: p.start, fontSize, ...switches }, table);
     if (r.kind === 'text') return <span key={key}>{r.text}</span>;
-    return <FaceImageSpan key={key} src={r.src} code={r.code} size={r.size} />;
+    return <FaceImageSpan key={key} src={r.src} code={r.code} size={r.size} source={r.source} />;
   });
 }
