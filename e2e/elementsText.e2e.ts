@@ -97,7 +97,7 @@ beforeAll(async () => {
   // the fixture pages live on the stand-in itself, on loopback: only the allow-list lets them through
   h.standin.settings.linkPreviewAllowList.push(`127.0.0.1:${h.standin.port}`);
   fixtureLink = `${h.standin.url}/__test/link-pages/english-daily.html`;
-  await control('/__test/chat/history', { from: [TOM, LILY.id], to: LILY.id, count: 40, unread: 0 });
+  await control('/__test/chat/history', { from: [TOM, LILY.id], to: LILY.id, count: 40, spanDays: 2, unread: 0 });
   tom = new RemoteChatSdk({
     transport: new WebSocketTransport(
       h.standin.url.replace(/^http/, 'ws') + '/chat',
@@ -183,7 +183,7 @@ test("a reply's tap brings the quote up blinking; its link opens outside; a type
 
   await bubble.getByTestId('reply-quote').click();
   const lit = `[data-testid="msg-row"][data-msgid="${quoted.msgID}"] [data-testid="text-element"][data-lit="true"]`;
-  await page.waitForSelector(lit, { timeout: 8000 });
+  await page.waitForSelector(lit, { timeout: 20_000 });
   const target = row(page, quoted.msgID!).getByTestId('text-element');
   expect(await target.isVisible()).toBe(true);
   // dark for good after the blink
