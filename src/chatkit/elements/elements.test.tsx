@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import {
+  LINK_MARKER,
   buildMessageReply,
   ensureLinkPreview,
   kit,
@@ -22,7 +23,7 @@ import {
   plainTextWithFaceCodes,
   type FaceTable,
 } from './faces';
-import { LinkifiedText, linkifyText, LINK_MARKER } from './linkify';
+import { LinkifiedText, linkifyText } from './linkify';
 import { fetchLinkPreviews, LinkPreviewCard, linkPreviewCardFor } from './linkPreview';
 import { buildRecordRow } from './MergedRecords';
 import { MessageElement } from './MessageElement';
@@ -485,12 +486,7 @@ describe('faces', () => {
       23.04,
       { kind: 'image', src: '/a.png', source: 'app' },
     ],
-    [
-      '4349 on',
-      span('[a]', { fontSize: 10 }),
-      14.4,
-      { kind: 'image', src: '/a.png', source: 'package' },
-    ],
+    ['4349 on', span('[a]', { fontSize: 10 }), 14.4, { kind: 'image', src: '/a.png', source: 'package' }],
     [
       'an unknown code',
       span('[zzz]', { fontSize: 16 }),
@@ -806,5 +802,29 @@ describe('merged forwards', () => {
     render(<>{buildRecordRow(record, { session: makeSession() })}</>);
     expect(await screen.findByText('first words')).toBeTruthy();
     fireEvent.click(screen.getByTestId('reply-element'));
+  });
+});
+
+describe('faces through the kit face table', () => {
+  it('a tcc1 code in a text is an image 1.44 × the text size, and an unknown code stays text', () => {
+    render(
+      <LinkifiedText
+        text="hi [OrvellEmoji_Smile] and [nope]"
+        fontSize={16}
+        offerFaceGroup4349
+        offerFaceGroupTcc1
+      />,
+    );
+    const img = document.querySelector<HTMLImageElement>('img[data-face-code="[OrvellEmoji_Smile]"]')!;
+    expect(img.getAttribute('src')).toBe('/assets/custom_face_resource/tcc1/OrvellEmoji_Smile.png');
+    expect(img.dataset.faceSource).toBe('package');
+    expect(img.style.width).toBe('calc(var(--u) * 23.04)');
+    expect(document.body.textContent).toContain('[nope]');
+  });
+
+  it('with the tcc1 group off its codes stay text', () => {
+    render(<LinkifiedText text="hi [OrvellEmoji_Smile]" offerFaceGroup4349 offerFaceGroupTcc1={false} />);
+    expect(document.querySelector('img')).toBeNull();
+    expect(document.body.textContent).toContain('[OrvellEmoji_Smile]');
   });
 });

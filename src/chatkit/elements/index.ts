@@ -16,3 +16,4 @@ export * from './GroupTipsElementView';
 export * from './MergedElementView';
 export * from './MessageElement';
 export * from './MergedRecords';
+export * from './faceTable';

@@ -1,9 +1,10 @@
 // Links inside texts: the kit's link pattern finds them, they are drawn in the link colour and
 // open outside the app. Only the pattern's matches on the raw text become links: link markers
 // a sender typed stay text.
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
-import { extractUrls, openUrlExternally } from '../core';
+import { extractUrls, LINK_MARKER, openUrlExternally } from '../core';
+import { faceTableFor } from './faceTable';
 import {
   copyWithFaceCodes,
   renderFacePieces,
@@ -12,8 +13,6 @@ import {
   type TextPiece,
 } from './faces';
 
-/** Marks a link in a linkified text. */
-export const LINK_MARKER = '!@TURL#*&$';
 export const LINK_COLOUR = '#015FFF';
 const FAIL_TOAST_MS = 4000;
 
@@ -94,9 +93,16 @@ function splitFaces(text: string, split: ((t: string) => TextPiece[]) | undefine
 
 /** A text with its links coloured and tappable and its face codes as images. */
 export function LinkifiedText(p: LinkifiedTextProps) {
-  const table = useFaceTable();
+  const given = useFaceTable();
   const fontSize = p.fontSize ?? 16;
-  const switches = { offerFaceGroup4349: p.offerFaceGroup4349, offerFaceGroupTcc1: p.offerFaceGroupTcc1 };
+  const { offerFaceGroup4349, offerFaceGroupTcc1 } = p;
+  const switches = useMemo(
+    () => ({ offerFaceGroup4349, offerFaceGroupTcc1 }),
+    [offerFaceGroup4349, offerFaceGroupTcc1],
+  );
+  // the chat's own face table unless a host gave one
+  const own = useMemo(() => (given ? undefined : faceTableFor(switches)), [given, switches]);
+  const table = given ?? own;
   const segments: LinkSegment[] =
     p.links === false ? [{ link: false, text: p.text, start: 0 }] : linkSegments(p.text);
   const nodes: ReactNode[] = segments.map((s) =>
