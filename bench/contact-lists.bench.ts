@@ -158,6 +158,7 @@ async function main(): Promise<void> {
       baseURL: standin.url,
     });
     const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(probe);
     await signIn(page);
     await page.locator('[data-testid="conversation-row"]').first().waitFor({ timeout: 30_000 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { ChatMessage, RemoteChatSdk } from '../src/platform/chat-sdk';
 import { startHarness, type Harness } from './harness';
 import { connectPeer, signIn } from './chatPeer';
+import { gateHistoryReplies } from './historyGate';
 
 // Lily reads her long conversation with Tom: paging up without jumps, Tom's arrivals, a jump to an
 // old message, and the tip over a long unread run.
@@ -127,5 +128,124 @@ test('35 unread: scrolled up until "回到最新位置" shows, its tap shows "�
     .boundingBox())!;
   expect(firstUnread.y).toBeGreaterThan(divider.y);
   await h.screenshot(page, 'chat-list-first-unread');
+  await context.close();
+});
+
+/** In the page: where a row's top is on each frame for `ms`; NaN where it is not drawn. */
+async function watchRowTop(page: Page, id: string, ms: number): Promise<() => Promise<number[]>> {
+  await page.evaluate(
+    ([id, ms]) => {
+      const w = window as unknown as { __rowTops?: number[] };
+      const out: number[] = (w.__rowTops = []);
+      const until = performance.now() + ms;
+      const tick = () => {
+        const el = document.querySelector(`[data-testid="msg-row"][data-msgid="${id}"]`);
+        out.push(el ? el.getBoundingClientRect().top : Number.NaN);
+        if (performance.now() < until) requestAnimationFrame(tick);
+        else out.push(Number.POSITIVE_INFINITY);
+      };
+      requestAnimationFrame(tick);
+    },
+    [id, ms] as const,
+  );
+  return async () => {
+    await page.waitForFunction(() =>
+      (window as unknown as { __rowTops?: number[] }).__rowTops?.includes(Number.POSITIVE_INFINITY),
+    );
+    const tops = await page.evaluate(() => (window as unknown as { __rowTops: number[] }).__rowTops);
+    return tops.slice(0, -1);
+  };
+}
+
+const rowWithText = (page: Page, prefix: string) =>
+  page.evaluate(
+    (prefix) =>
+      Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some((el) =>
+        (el.textContent ?? '').includes(prefix),
+      ),
+    prefix,
+  );
+
+test('scrolling up loads page by page with one request per anchor and a visible row moving ≤ 1 px', async () => {
+  const { page, context } = await h.newPage();
+  const gate = await gateHistoryReplies(page);
+  await signIn(page, LILY.phone);
+  await openFromChatTab(page, 'Tom');
+  await page.getByTestId('conversation-page').getByText(`#${SEEDED} `, { exact: false }).waitFor();
+  await page.waitForTimeout(300);
+  gate.arm();
+  const shifts: number[] = [];
+  let pages = 0;
+  while (!(await rowWithText(page, '#1 '))) {
+    for (let i = 0; i < 40 && !gate.holding(); i++) {
+      await scroller(page).evaluate((el) => el.scrollBy({ top: -600 }));
+      await page.waitForTimeout(100);
+    }
+    expect(gate.holding(), 'an older page is asked for before #1 shows').toBe(true);
+    // the view stands still while the page is on its way; the measurement starts from there
+    await page.waitForTimeout(200);
+    const row = (await visibleRow(page))!;
+    const tops = await watchRowTop(page, row.id, 500);
+    gate.release();
+    const seen = await tops();
+    expect(seen.every(Number.isFinite), `row ${row.id} stays drawn`).toBe(true);
+    shifts.push(Math.max(...seen.map((t) => Math.abs(t - row.top))));
+    pages++;
+  }
+  gate.disarm();
+  expect(pages).toBeGreaterThanOrEqual(Math.floor(SEEDED / 20) - 1);
+  expect(
+    Math.max(...shifts),
+    `shift per page: ${shifts.map((s) => s.toFixed(2)).join(' ')}`,
+  ).toBeLessThanOrEqual(1);
+  // one request per anchor: the first page, then each oldest message once
+  expect(new Set(gate.anchors).size).toBe(gate.anchors.length);
+  await h.screenshot(page, 'chat-list-paged-to-top');
+  await context.close();
+}, 180_000);
+
+test('"initFindingMsg" 120 back is centred and highlighted', async () => {
+  const history = await tom.messageManager.getHistoryMessageList({ count: 130, userID: LILY.id });
+  const target = history.data!.messageList.find((m) => m.textElem?.text?.startsWith(`#${SEEDED - 120} `));
+  expect(target).toBeDefined();
+  const { page, context } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await page.getByRole('button', { name: 'Tom' }).waitFor();
+  // the highlight is short-lived: note every row that carries it
+  await page.evaluate(() => {
+    const w = window as unknown as { __highlighted?: string[] };
+    w.__highlighted = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of [r.target, ...Array.from(r.addedNodes)])
+          if (n instanceof HTMLElement)
+            for (const el of [n, ...Array.from(n.querySelectorAll<HTMLElement>('.msg-row--highlight'))])
+              if (el.classList.contains('msg-row--highlight')) w.__highlighted!.push(el.dataset.msgid ?? '');
+    }).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      childList: true,
+    });
+  });
+  const opened = await page.evaluate(
+    ([id, m]) =>
+      (
+        window as unknown as { __corvanelE2E: { openChat(id: string, m: unknown): Promise<boolean> } }
+      ).__corvanelE2E.openChat(id, m),
+    [`c2c_${TOM}`, target] as const,
+  );
+  expect(opened).toBe(true);
+  const row = page.locator(`[data-testid="msg-row"][data-msgid="${target!.msgID}"]`);
+  await row.waitFor();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __highlighted: string[] }).__highlighted), {
+      timeout: 15_000,
+    })
+    .toContain(target!.msgID);
+  const list = (await page.getByTestId('msg-list').boundingBox())!;
+  const r = (await row.boundingBox())!;
+  expect(Math.abs(r.y + r.height / 2 - (list.y + list.height / 2))).toBeLessThan(30);
+  await h.screenshot(page, 'chat-list-found-message');
   await context.close();
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createLoopbackChatSdk, type LoopbackChatSdk } from '../src/platform/chat-sdk';
 import type { ChatService } from '../standin/chat/service';
 import { signUser } from '../standin/userSig';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { signInBySms, startHarness, type Harness } from './harness';
 
 // The chat and contacts tabs as Lily sees them, with Tom writing to her from another client.
 let h: Harness;
@@ -14,21 +14,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.locator('[data-testid="chat-tab"]').waitFor();
-}
+const signIn = (page: Page, phone: string) => signInBySms(page, phone, '[data-testid="chat-tab"]');
 
 async function chatClient(userID: string): Promise<LoopbackChatSdk> {
   const service = h.standin.app.chatService as unknown as ChatService;

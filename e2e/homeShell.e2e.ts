@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createLoopbackChatSdk, FriendType } from '../src/platform/chat-sdk';
 import type { ChatService } from '../standin/chat';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { signInBySms, startHarness, TEST_SMS_CODE, type Harness } from './harness';
 
 // The five-tab home, its badges, the me tab, group creation and the sign-in check.
 let h: Harness;
@@ -20,22 +20,6 @@ type HookedWindow = {
     stack: Array<{ path: string; name: string; args: unknown }>;
   };
 };
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
-}
 
 async function openRoute(page: Page, path: string): Promise<void> {
   await page.evaluate((n) => void (window as unknown as HookedWindow).__corvanelNav!.push(n), path);
@@ -91,7 +75,7 @@ test('badges follow the chat and the friend requests live; the review and data t
     if (r.method() === 'GET' && /\/api\/v1\/(words|sentences)\/review$|\/api\/v1\/analysis-stats/.test(p))
       asked.push(p.includes('analysis') ? 'stats' : 'queue');
   });
-  await signIn(page, '13800000001');
+  await signInBySms(page, '13800000001');
   await tab(page, '通讯录').click();
   expect(await page.getByTestId('tab-badge-0').count()).toBe(0);
 
@@ -140,7 +124,7 @@ test('Lily ticks Tom and Amy and taps "创建群聊" twice: one group "Tom, Amy"
   await api('POST', '/__test/make-friends', { a: lily.id, b: amy.id });
   const before = ((await api('GET', `/__test/groups/${lily.id}`)).groups as unknown[]).length;
   const { page, context } = await h.newPage();
-  await signIn(page, '13800000001');
+  await signInBySms(page, '13800000001');
   await openRoute(page, '/addGroup');
   const top = page.locator('.nav-page').last();
   const button = top.getByRole('button', { name: '创建群聊' });
@@ -177,7 +161,7 @@ test('Lily ticks Tom and Amy and taps "创建群聊" twice: one group "Tom, Amy"
 test('the me tab: header, ID copy, the speaking sheet, the privacy row; signed out no signed-in page opens', async () => {
   const { page, context } = await h.newPage();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, '13800000003');
+  await signInBySms(page, '13800000003');
   await tab(page, '我的').click();
   await page.getByTestId('me-nickname').waitFor();
   expect(await page.getByTestId('me-nickname').innerText()).toBe('Amy');
@@ -231,7 +215,7 @@ test('the me tab: header, ID copy, the speaking sheet, the privacy row; signed o
 
 test('a nickname changed on the profile pages shows in the me tab header at once and after a reload', async () => {
   const { page, context } = await h.newPage();
-  await signIn(page, '13966660002');
+  await signInBySms(page, '13966660002');
   await tab(page, '我的').click();
   await page.getByTestId('me-header').click();
   await page.getByText('个人资料设置').waitFor();

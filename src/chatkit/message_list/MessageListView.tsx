@@ -1,5 +1,5 @@
 // The chat's scrolling list: newest at the bottom, older pages from the top without a jump.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -24,6 +24,8 @@ import {
   type MessageJumpController,
 } from './MessageJumpController';
 import { ListTipBubble } from './ListTipBubble';
+import { WholePixelRow } from './WholePixelRow';
+import { keepRowInPlace, readRowAnchor, type RowAnchor } from './keepRowInPlace';
 import {
   ListTipAction,
   MessageListTongueType,
@@ -37,6 +39,8 @@ import './MessageListView.css';
 export const PAGE_SIZE = 20;
 /** Virtuoso counts prepended rows down from here. */
 const FIRST_ITEM_INDEX_START = 1_000_000;
+/** Frames to wait for the list's first scroll before an initial jump starts anyway. */
+const SETTLE_FALLBACK_FRAMES = 30;
 /** Built rows above and below the screen, in pixels. */
 const OVERSCAN_PX = 1500;
 
@@ -68,13 +72,18 @@ export const MessageListView = observer(function MessageListView(props: MessageL
     first: FIRST_ITEM_INDEX_START,
     epoch: 0,
   });
+  const scroller = useRef<HTMLElement | null>(null);
+  const prependAnchor = useRef<RowAnchor | undefined>(undefined);
   if (indexState.current.entries !== entries) {
     const was = indexState.current;
     // a list replaced as a whole (the first-unread page) is a new list: the view starts again
     const replaced = was.entries.length > 0 && !sharesNewest(was.entries, entries);
+    const shift = replaced ? 0 : prependShift(was.entries, entries);
+    // where the row in view stands before the page goes in above it (read, never written, here)
+    if (shift > 0) prependAnchor.current = readRowAnchor(scroller.current);
     indexState.current = replaced
       ? { entries, first: FIRST_ITEM_INDEX_START, epoch: was.epoch + 1 }
-      : { entries, first: was.first - prependShift(was.entries, entries), epoch: was.epoch };
+      : { entries, first: was.first - shift, epoch: was.epoch };
   }
   const { first: firstItemIndex, epoch } = indexState.current;
   const unreadAt = entries.findIndex(isUnreadDivider);
@@ -82,7 +91,15 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   entriesRef.current = entries;
 
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const scroller = useRef<HTMLElement | null>(null);
+  const stopKeeping = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const anchor = prependAnchor.current;
+    prependAnchor.current = undefined;
+    if (!anchor || !scroller.current) return;
+    stopKeeping.current();
+    stopKeeping.current = keepRowInPlace(scroller.current, anchor);
+  }, [entries]);
+  useEffect(() => () => stopKeeping.current(), []);
   const [jumpLoading, setJumpLoading] = useState(false);
   const loading = useRef({ older: false, newer: false });
   const firstUnreadDone = useRef(false);
@@ -112,7 +129,10 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         await nextFrame();
         return r;
       },
-      scrollToIndex: (index, align) => virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' }),
+      scrollToIndex: (index, align) => {
+        stopKeeping.current();
+        virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
+      },
       nextFrame,
       highlight: (msgID) => session.setHighlightedMessage(msgID),
       report: reportKitCallback,
@@ -137,12 +157,31 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   );
 
   // the initial target: after the first page has been drawn
+  // the initial target: once the first page is drawn and the list has taken its opening place,
+  // which it keeps taking again until it has scrolled there once (a jump before that is undone)
   const initialDone = useRef(false);
+  const firstScroll = useRef<{ seen: boolean; then?: () => void }>({ seen: false });
   useEffect(() => {
     if (initialDone.current || !props.initialTarget || !entries.length) return;
     initialDone.current = true;
     const target = props.initialTarget;
-    requestAnimationFrame(() => void jumpToMessage(jumpEnv, target));
+    let frames = 0;
+    let raf = 0;
+    const start = () => {
+      cancelAnimationFrame(raf);
+      firstScroll.current.then = undefined;
+      raf = requestAnimationFrame(() => void jumpToMessage(jumpEnv, target));
+    };
+    // a first page shorter than the screen never scrolls: start after a few frames then
+    const wait = () => {
+      if (++frames >= SETTLE_FALLBACK_FRAMES) start();
+      else raf = requestAnimationFrame(wait);
+    };
+    if (firstScroll.current.seen) start();
+    else {
+      firstScroll.current.then = start;
+      raf = requestAnimationFrame(wait);
+    }
   }, [entries.length, jumpEnv, props.initialTarget]);
 
   // the input scrolls to the newest after a send through this
@@ -194,6 +233,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       const first = props.atInfos?.[0];
       if (first) void jumpToSequence(jumpEnv, first.seq);
     } else if (action === ListTipAction.toNewest) {
+      stopKeeping.current();
       clearNewMessages();
       if (session.hasMoreLatest) void session.loadChatRecord(PAGE_SIZE);
       const el = scroller.current;
@@ -212,7 +252,11 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       logged.current.add(k);
       writeKitLog(`Rendering a read message: ${k}, message Type: ${m.elemType}`);
     }
-    return <MessageItem message={m} session={session} store={store} {...rowProps} />;
+    return (
+      <WholePixelRow>
+        <MessageItem message={m} session={session} store={store} {...rowProps} />
+      </WholePixelRow>
+    );
   };
 
   if (!entries.length) return <div className="msg-list" data-testid="msg-list" />;
@@ -233,6 +277,8 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        // sizes measured in the frame they change, so a prepended page never paints at guessed heights
+        skipAnimationFrameInResizeObserver
         alignToBottom
         followOutput={(bottom) =>
           bottom &&
@@ -244,7 +290,14 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         atBottomStateChange={(b) => {
           atBottom.current = b;
         }}
-        onScroll={trackListPosition}
+        onScroll={() => {
+          const f = firstScroll.current;
+          if (!f.seen) {
+            f.seen = true;
+            f.then?.();
+          }
+          trackListPosition();
+        }}
         startReached={() => {
           if (!session.hasMorePrevious) return;
           void loadPage(LoadDirection.previous, store.oldestMessage(key)?.msgID ?? '');
@@ -254,14 +307,13 @@ export const MessageListView = observer(function MessageListView(props: MessageL
           void loadPage(LoadDirection.latest, store.newestMessage(key)?.msgID ?? '');
         }}
         components={{
-          Header: () =>
-            session.hasMorePrevious || jumpLoading ? (
-              <div className="msg-list__spinner" data-testid="msg-list-spinner">
-                <span />
-              </div>
-            ) : (
-              <div className="msg-list__top" />
-            ),
+          // one height with or without the spinner: a header that shrank when the last page came
+          // would pull the whole history up
+          Header: () => (
+            <div className="msg-list__spinner">
+              {(session.hasMorePrevious || jumpLoading) && <span data-testid="msg-list-spinner" />}
+            </div>
+          ),
         }}
       />
       {tip !== MessageListTongueType.none && (

@@ -1,0 +1,57 @@
+// A list row whose box is a whole number of pixels tall. The list keeps the view still across a
+// prepended page by adding up the rows' sizes, which it measures in whole pixels: rows of 65.3 px
+// would make each page land a pixel or more off.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+
+interface Fit {
+  read: () => number;
+  write: (h: number) => void;
+}
+const pending = new Set<Fit>();
+
+/** Reads every new row's height before writing any, so a page of new rows costs one layout. */
+function fitSoon(fit: Fit): void {
+  if (pending.size === 0)
+    queueMicrotask(() => {
+      const fits = [...pending];
+      pending.clear();
+      const heights = fits.map((f) => f.read());
+      fits.forEach((f, i) => f.write(heights[i] ?? 0));
+    });
+  pending.add(fit);
+}
+
+export function wholePixels(h: number): number {
+  // a hair over a whole pixel is rounding noise, not a pixel more
+  return Math.ceil(h - 0.01);
+}
+
+export function WholePixelRow({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = outer.current;
+    const inner = el?.firstElementChild;
+    if (!el || !(inner instanceof HTMLElement)) return;
+    const write = (h: number) => {
+      const px = `${wholePixels(h)}px`;
+      if (el.style.height !== px) el.style.height = px;
+    };
+    const fit: Fit = { read: () => inner.getBoundingClientRect().height, write };
+    fitSoon(fit);
+    // later changes (a status mark, a slot filling in) are fitted as they are laid out
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      write(box ? box.blockSize : fit.read());
+    });
+    ro.observe(inner);
+    return () => {
+      pending.delete(fit);
+      ro.disconnect();
+    };
+  }, []);
+  return (
+    <div ref={outer} className="msg-list__row">
+      <div>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+// Holds a visible row where it was while a page of older messages settles in above it. The list
+// keeps the view itself as the new rows are measured, except when the page reaches the very first
+// message, where it leaves the guess it scrolled by uncorrected; this closes that gap.
+
+export interface RowAnchor {
+  msgID: string;
+  /** The row's top, relative to the scroller's top. */
+  top: number;
+}
+
+const ROW = '[data-testid="msg-row"]';
+/** The list's own mark of the row drawn for its first entry. */
+const FIRST_ENTRY = '[data-index="0"]';
+/** Frames after the prepend during which the row is held. */
+const HOLD_FRAMES = 12;
+/** Frames in a row without a correction that end the hold early. */
+const STILL_FRAMES = 3;
+
+/** The first row wholly inside the scroller, and where it is. */
+export function readRowAnchor(scroller: HTMLElement | null): RowAnchor | undefined {
+  if (!scroller) return undefined;
+  const box = scroller.getBoundingClientRect();
+  for (const el of Array.from(scroller.querySelectorAll<HTMLElement>(ROW))) {
+    const r = el.getBoundingClientRect();
+    if (r.top >= box.top && r.bottom <= box.bottom && el.dataset.msgid)
+      return { msgID: el.dataset.msgid, top: r.top - box.top };
+  }
+  return undefined;
+}
+
+/** How far the anchor row moved, or undefined when it is not drawn. */
+export function anchorDrift(scroller: HTMLElement, anchor: RowAnchor): number | undefined {
+  const el = scroller.querySelector<HTMLElement>(`${ROW}[data-msgid="${CSS.escape(anchor.msgID)}"]`);
+  if (!el) return undefined;
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.top;
+}
+
+/**
+ * Scrolls by the anchor's drift on the next frames; stops at the first sign of the user (touch,
+ * wheel, key, pointer) and when the returned function is called (a jump scrolls on its own).
+ */
+export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => void {
+  let frame = 0;
+  let still = 0;
+  let raf = 0;
+  const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  const stop = () => {
+    cancelAnimationFrame(raf);
+    for (const t of inputs) scroller.removeEventListener(t, stop);
+  };
+  const check = () => {
+    // only while the first entry is drawn: elsewhere the list corrects its guess itself
+    const drift = scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
+    if (drift !== undefined && Math.abs(drift) >= 0.5) {
+      scroller.scrollTop += drift;
+      still = 0;
+    } else still++;
+    frame++;
+    if (frame < HOLD_FRAMES && still < STILL_FRAMES) raf = requestAnimationFrame(check);
+    else stop();
+  };
+  for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
+  raf = requestAnimationFrame(check);
+  return stop;
+}
