@@ -2,17 +2,11 @@
 // the built app against the stand-in, Chromium at 375 × 812 with the CPU slowed 4×. Per tab: the time
 // from the tab tap to the first rows painted, and the longest task while scrolling to the end (until
 // every conversation is paged in) and back.
-import { build } from 'vite';
-import { chromium, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { startStandin } from '../standin/server';
+import type { Page } from 'playwright-core';
+import { BudgetReport, CPU_SLOWDOWN, signInBySms, startBrowserBench } from './browserBench';
 
-const CPU_SLOWDOWN = 4;
-const SMS_CODE = '2468';
-const PHONE = '13800000002';
 const USER_ID = '10002';
+const PHONE = '13800000002';
 const ITEMS = 2000;
 const SCROLL_STEP_PX = 500;
 const SETTLE_STEPS = 20;
@@ -49,21 +43,6 @@ function probe(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').waitFor({ timeout: 30_000 });
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByLabel('验证码').fill(SMS_CODE);
-  await page.locator('[data-testid="chat-tab"]').waitFor({ timeout: 30_000 });
 }
 
 async function tapTab(page: Page, name: string, rowSelector: string): Promise<number> {
@@ -114,87 +93,52 @@ async function scrollThrough(page: Page, selector: string, done: () => Promise<b
   return page.evaluate(() => Math.max(0, ...(window as unknown as BenchWindow).__bench.tasks));
 }
 
-let failed = false;
-function line(label: string, value: number, budget: number): void {
-  const ok = value <= budget;
-  if (!ok) failed = true;
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${label}: ${value.toFixed(0)} ms (budget ${budget} ms)`);
-}
-
 async function main(): Promise<void> {
-  const dist = path.resolve('dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('building the app into dist …');
-    await build({ logLevel: 'warn', mode: 'production' });
-  }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs`');
-  const standin = await startStandin({
-    port: 0,
-    host: '127.0.0.1',
-    staticDir: dist,
-    smsCode: SMS_CODE,
-    testControls: true,
-    log: () => {},
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const bench = await startBrowserBench();
+  const report = new BudgetReport();
   try {
-    const res = await fetch(`${standin.url}/__test/generate-friends`, {
+    const res = await fetch(`${bench.standin.url}/__test/generate-friends`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ userID: USER_ID, count: ITEMS }),
     });
     if (!res.ok) throw new Error(`generate-friends answered ${res.status}`);
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      baseURL: standin.url,
-    });
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const { page, slowDown } = await bench.newPhonePage();
     await page.addInitScript(probe);
-    await signIn(page);
+    await signInBySms(page, PHONE, '[data-testid="chat-tab"]');
     await page.locator('[data-testid="conversation-row"]').first().waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown();
 
     const contactsMs = await tapTab(page, '通讯录', '[data-testid="contact-row"]');
     const contactsTask = await scrollThrough(page, '.alpha-list__scroller', async () => true);
     const chatMs = await tapTab(page, '聊天', '[data-testid="conversation-row"]');
-    const pagedIn = async () => {
-      const ids = await page.evaluate(
-        () => (window as unknown as BenchWindow).__corvanelKit?.snapshot().conversationIDs.length,
-      );
-      return ids === undefined || ids >= ITEMS;
-    };
+    const pagedIn = async () => (await conversationCount(page)) >= ITEMS;
     const chatTask = await scrollThrough(page, '.conversation-list', pagedIn);
-    const rows = await page.evaluate(
-      () => (window as unknown as BenchWindow).__corvanelKit?.snapshot().conversationIDs.length,
-    );
 
     console.log(`contact lists, ${ITEMS} conversations and ${ITEMS} friends, CPU ${CPU_SLOWDOWN}× slower`);
-    if (rows !== undefined) console.log(`      conversations paged in: ${rows}`);
-    line('chat tab: tap to first rows painted', chatMs, BUDGET.chatTabMs);
-    line('chat tab: longest task while scrolling to the end and back', chatTask, BUDGET.longestTaskMs);
-    line('contacts tab (first pinyin load): tap to first rows painted', contactsMs, BUDGET.contactsTabMs);
-    line(
+    console.log(`conversations paged in: ${await conversationCount(page)}`);
+    report.line('chat tab: tap to first rows painted', chatMs, BUDGET.chatTabMs);
+    report.line('chat tab: longest task while scrolling to the end and back', chatTask, BUDGET.longestTaskMs);
+    report.line(
+      'contacts tab (first pinyin load): tap to first rows painted',
+      contactsMs,
+      BUDGET.contactsTabMs,
+    );
+    report.line(
       'contacts tab: longest task while scrolling to the end and back',
       contactsTask,
       BUDGET.longestTaskMs,
     );
   } finally {
-    await browser.close();
-    await standin.close();
+    await bench.close();
   }
-  if (failed) process.exit(1);
+  process.exit(report.exitCode);
 }
+
+const conversationCount = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as BenchWindow).__corvanelKit?.snapshot().conversationIDs.length ?? 0,
+  );
 
 main().catch((e: unknown) => {
   console.error(e);
