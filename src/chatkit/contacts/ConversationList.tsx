@@ -31,6 +31,8 @@ export const ROBOT_ID_PREFIX = 'RBT-ZK-';
 const REFRESH_DISTANCE = 70;
 const MENU_RIGHT_MARGIN = 80;
 const MENU_BOTTOM_MARGIN = 130;
+/** Every row is this tall (the stylesheet fixes it), so the list never measures one. */
+export const CONVERSATION_ROW_HEIGHT = 73;
 
 export interface ConversationListProps {
   controller: ConversationKitController;
@@ -102,6 +104,119 @@ export function GuideBubble() {
   );
 }
 
+interface RowEnv {
+  tap: (c: ChatConversation) => void;
+  openMenu: (c: ChatConversation, x: number, y: number) => void;
+  closeAll: (except?: string) => void;
+  swipes: Map<string, SwipeActionRef>;
+  controller: ConversationKitController;
+  lastMessageBuilder?: (message: ChatMessage, extra: unknown) => void;
+  desktop: boolean;
+}
+
+const ConversationListRow = observer(function ConversationListRow({
+  c,
+  env,
+  selected,
+  guide,
+}: {
+  c: ChatConversation;
+  env: RowEnv;
+  selected: boolean;
+  guide: boolean;
+}) {
+  const pinned = c.isPinned ?? false;
+  const bg = selected
+    ? kitColourVar('conversationItemChooseBgColor', '#E9F1FF')
+    : pinned
+      ? kitColourVar('conversationItemPinedBgColor', '#F8F8F8')
+      : kitColourVar('conversationItemBgColor', '#FFFFFF');
+  const dnd = c.groupType === 'Meeting' ? false : (c.recvOpt ?? 0) !== 0;
+  const status = c.userID ? { status: kit().friendshipModel.statusOf(c.userID)?.statusType ?? 0 } : undefined;
+  const unread = c.unreadCount ?? 0;
+  const draft = c.draftText ?? '';
+  const row = (
+    <div
+      className="conversation-list__item"
+      data-conversation-id={c.conversationID}
+      role="button"
+      aria-label={c.showName || c.userID || c.groupID}
+      style={{ background: bg }}
+      onClick={() => env.tap(c)}
+      onContextMenu={
+        env.desktop
+          ? (e) => {
+              e.preventDefault();
+              env.openMenu(c, e.clientX, e.clientY);
+            }
+          : undefined
+      }
+    >
+      <ConversationRow
+        faceUrl={c.faceUrl ?? ''}
+        avatarKind={c.type}
+        onlineStatus={status}
+        title={c.showName ?? ''}
+        lastMessage={c.lastMessage}
+        unreadCount={unread}
+        doNotDisturb={dnd}
+        draftText={draft}
+        time={c.draftTimestamp ?? 0}
+        formatTime={(s) => formatConversationTime(s)}
+        onLastMessage={env.lastMessageBuilder}
+        lastMessageLine={(fontSize) => (
+          <LastMessageAbstract
+            lastMessage={c.lastMessage}
+            atInfo={c.groupAtInfoList}
+            fontSize={fontSize}
+            doNotDisturb={dnd}
+            unreadCount={unread}
+            draftText={draft}
+          />
+        )}
+      />
+      {guide && <GuideBubble />}
+    </div>
+  );
+  if (env.desktop) return row;
+  const fg = kitColourVar('conversationItemSliderTextColor', '#FFFFFF');
+  return (
+    <SwipeAction
+      ref={(r) => {
+        if (r) env.swipes.set(c.conversationID, r);
+        else env.swipes.delete(c.conversationID);
+      }}
+      closeOnAction
+      onActionsReveal={() => env.closeAll(c.conversationID)}
+      rightActions={[
+        ConversationSlideAction({
+          key: 'clear',
+          label: kitT('清除'),
+          background: kitColourVar('conversationItemSliderClearBgColor', '#147AFF'),
+          foreground: fg,
+          onTap: () => void env.controller.clearHistory(c),
+        }),
+        ConversationSlideAction({
+          key: 'pin',
+          label: kitT(pinned ? '取消置顶' : '置顶'),
+          background: kitColourVar('conversationItemSliderPinBgColor', '#FF9C19'),
+          foreground: fg,
+          onTap: () => void env.controller.pinConversation(c.conversationID, !pinned),
+        }),
+        ConversationSlideAction({
+          key: 'delete',
+          label: kitT('删除'),
+          background: kitColourVar('conversationItemSliderDeleteBgColor', '#F44336'),
+          foreground: fg,
+          onTap: () => void env.controller.deleteConversation(c.conversationID),
+        }),
+      ]}
+    >
+      {row}
+    </SwipeAction>
+  );
+});
+
 export const ConversationList = observer(function ConversationList({
   controller,
   onTapItem,
@@ -109,7 +224,7 @@ export const ConversationList = observer(function ConversationList({
   filter,
   lastMessageBuilder,
 }: ConversationListProps) {
-  const { conversationListModel: model, friendshipModel } = kit();
+  const { conversationListModel: model } = kit();
   useMemo(() => controller.attach(model), [controller, model]);
   useGroupChangeReports();
   const desktop = useIsDesktop();
@@ -169,99 +284,18 @@ export const ConversationList = observer(function ConversationList({
     );
   };
 
-  const renderRow = (c: ChatConversation) => {
-    const pinned = c.isPinned ?? false;
-    const bg =
-      desktop && c.conversationID === selectedID
-        ? kitColourVar('conversationItemChooseBgColor', '#E9F1FF')
-        : pinned
-          ? kitColourVar('conversationItemPinedBgColor', '#F8F8F8')
-          : kitColourVar('conversationItemBgColor', '#FFFFFF');
-    const dnd = c.groupType === 'Meeting' ? false : (c.recvOpt ?? 0) !== 0;
-    const status = c.userID ? { status: friendshipModel.statusOf(c.userID)?.statusType ?? 0 } : undefined;
-    const unread = c.unreadCount ?? 0;
-    const draft = c.draftText ?? '';
-    const row = (
-      <div
-        className="conversation-list__item"
-        data-conversation-id={c.conversationID}
-        role="button"
-        aria-label={c.showName || c.userID || c.groupID}
-        style={{ background: bg }}
-        onClick={() => tap(c)}
-        onContextMenu={
-          desktop
-            ? (e) => {
-                e.preventDefault();
-                openMenu(c, e.clientX, e.clientY);
-              }
-            : undefined
-        }
-      >
-        <ConversationRow
-          faceUrl={c.faceUrl ?? ''}
-          avatarKind={c.type}
-          onlineStatus={status}
-          title={c.showName ?? ''}
-          lastMessage={c.lastMessage}
-          unreadCount={unread}
-          doNotDisturb={dnd}
-          draftText={draft}
-          time={c.draftTimestamp ?? 0}
-          formatTime={(s) => formatConversationTime(s)}
-          onLastMessage={lastMessageBuilder}
-          lastMessageLine={(fontSize) => (
-            <LastMessageAbstract
-              lastMessage={c.lastMessage}
-              atInfo={c.groupAtInfoList}
-              fontSize={fontSize}
-              doNotDisturb={dnd}
-              unreadCount={unread}
-              draftText={draft}
-            />
-          )}
-        />
-        {guide.target === c.conversationID && <GuideBubble />}
-      </div>
-    );
-    if (desktop) return row;
-    const fg = kitColourVar('conversationItemSliderTextColor', '#FFFFFF');
-    return (
-      <SwipeAction
-        ref={(r) => {
-          if (r) swipes.current.set(c.conversationID, r);
-          else swipes.current.delete(c.conversationID);
-        }}
-        closeOnAction
-        onActionsReveal={() => closeAll(c.conversationID)}
-        rightActions={[
-          ConversationSlideAction({
-            key: 'clear',
-            label: kitT('清除'),
-            background: kitColourVar('conversationItemSliderClearBgColor', '#147AFF'),
-            foreground: fg,
-            onTap: () => void controller.clearHistory(c),
-          }),
-          ConversationSlideAction({
-            key: 'pin',
-            label: kitT(pinned ? '取消置顶' : '置顶'),
-            background: kitColourVar('conversationItemSliderPinBgColor', '#FF9C19'),
-            foreground: fg,
-            onTap: () => void controller.pinConversation(c.conversationID, !pinned),
-          }),
-          ConversationSlideAction({
-            key: 'delete',
-            label: kitT('删除'),
-            background: kitColourVar('conversationItemSliderDeleteBgColor', '#F44336'),
-            foreground: fg,
-            onTap: () => void controller.deleteConversation(c.conversationID),
-          }),
-        ]}
-      >
-        {row}
-      </SwipeAction>
-    );
-  };
+  // one object for every row, its functions the latest: rows re-render only when their own
+  // conversation, selection or bubble changes, not on every scroll of the list
+  const env = useRef<RowEnv>({} as RowEnv).current;
+  Object.assign(env, {
+    tap,
+    openMenu,
+    closeAll,
+    swipes: swipes.current,
+    controller,
+    lastMessageBuilder,
+    desktop,
+  });
 
   const list =
     rows.length === 0 ? (
@@ -271,7 +305,15 @@ export const ConversationList = observer(function ConversationList({
         customScrollParent={scroller ?? undefined}
         data={rows}
         computeItemKey={(_, c) => c.conversationID}
-        itemContent={(_, c) => renderRow(c)}
+        itemContent={(_, c) => (
+          <ConversationListRow
+            c={c}
+            env={env}
+            selected={desktop && c.conversationID === selectedID}
+            guide={guide.target === c.conversationID}
+          />
+        )}
+        fixedItemHeight={CONVERSATION_ROW_HEIGHT}
         endReached={() => void controller.loadMore()}
         increaseViewportBy={400}
       />

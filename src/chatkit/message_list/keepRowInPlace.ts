@@ -11,10 +11,8 @@ export interface RowAnchor {
 const ROW = '[data-testid="msg-row"]';
 /** The list's own mark of the row drawn for its first entry. */
 const FIRST_ENTRY = '[data-index="0"]';
-/** Frames after the prepend during which the row is held. */
-const HOLD_FRAMES = 12;
-/** Frames in a row without a correction that end the hold early. */
-const STILL_FRAMES = 3;
+/** How long after the prepend the row is held: the list may settle over several frames. */
+const HOLD_MS = 500;
 
 /** The first row wholly inside the scroller, and where it is. */
 export function readRowAnchor(scroller: HTMLElement | null): RowAnchor | undefined {
@@ -40,8 +38,7 @@ export function anchorDrift(scroller: HTMLElement, anchor: RowAnchor): number | 
  * wheel, key, pointer) and when the returned function is called (a jump scrolls on its own).
  */
 export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => void {
-  let frame = 0;
-  let still = 0;
+  const until = performance.now() + HOLD_MS;
   let raf = 0;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
   const stop = () => {
@@ -51,12 +48,8 @@ export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => 
   const check = () => {
     // only while the first entry is drawn: elsewhere the list corrects its guess itself
     const drift = scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
-    if (drift !== undefined && Math.abs(drift) >= 0.5) {
-      scroller.scrollTop += drift;
-      still = 0;
-    } else still++;
-    frame++;
-    if (frame < HOLD_FRAMES && still < STILL_FRAMES) raf = requestAnimationFrame(check);
+    if (drift !== undefined && Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
+    if (performance.now() < until) raf = requestAnimationFrame(check);
     else stop();
   };
   for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
