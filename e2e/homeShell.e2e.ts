@@ -156,6 +156,15 @@ test('Lily ticks Tom and Amy and taps "创建群聊" twice: one group "Tom, Amy"
   await page.goBack();
   await expect.poll(() => paths(page)).toEqual(['/root']);
   await context.close();
+
+  // Tom's own chat tab lists the new group with the announcement as its last line
+  const asTom = await h.newPage();
+  await signInBySms(asTom.page, '13800000002');
+  const row = asTom.page.locator('[data-testid="conversation-row"]', { hasText: 'Tom, Amy' });
+  await row.waitFor();
+  await expect.poll(() => row.innerText()).toContain('创建群组');
+  await h.screenshot(asTom.page, 'create-group-tom-chat-tab');
+  await asTom.context.close();
 });
 
 test('the me tab: header, ID copy, the speaking sheet, the privacy row; signed out no signed-in page opens', async () => {

@@ -11,14 +11,10 @@ import {
   StyledButton,
   usePageState,
 } from '../components';
-import { kit, kitCoreService, KitAvatar, KitCheckBox } from '../chatkit/core';
+import { kit, kitCoreService } from '../chatkit/core';
+import { ContactListView } from '../chatkit/contacts';
 import { ConversationType, type ChatConversation, type ChatFriendInfo } from '../platform/chat-sdk';
-import {
-  buildDefaultGroupName,
-  groupCreatedMessageData,
-  memberDisplayName,
-  toGroupMemberEntry,
-} from './createGroup';
+import { buildDefaultGroupName, groupCreatedMessageData, toGroupMemberEntry } from './createGroup';
 import './createGroup.css';
 
 const ANYONE_MAY_JOIN = 2;
@@ -36,7 +32,7 @@ export class CreateGroupPageState extends BasePageState {
       selected: observable.ref,
       creating: observable,
       onPageInit: action,
-      toggle: action,
+      setSelection: action,
     });
   }
 
@@ -58,11 +54,10 @@ export class CreateGroupPageState extends BasePageState {
     });
   }
 
-  toggle(friend: ChatFriendInfo): void {
+  /** The picker hands over its whole selection on every change; ignored while creating. */
+  setSelection(selected: readonly ChatFriendInfo[]): void {
     if (this.creating) return;
-    this.selected = this.selected.some((f) => f.userID === friend.userID)
-      ? this.selected.filter((f) => f.userID !== friend.userID)
-      : [...this.selected, friend];
+    this.selected = selected;
   }
 
   buildDefaultGroupName(): string {
@@ -135,23 +130,18 @@ export class CreateGroupPageState extends BasePageState {
 }
 
 const CreateGroupBody = observer(function CreateGroupBody({ page }: { page: CreateGroupPageState }) {
-  const chosen = new Set(page.selected.map((f) => f.userID));
   return (
     <div className="create-group">
-      <div className="create-group__list" role="list">
-        {page.friendList.map((f) => (
-          <div
-            key={f.userID}
-            role="listitem"
-            className="create-group__row"
-            onClick={() => page.toggle(f)}
-            data-testid="create-group-friend"
-          >
-            <KitCheckBox value={chosen.has(f.userID)} noTap />
-            <KitAvatar faceUrl={f.userProfile?.faceUrl ?? ''} size={36} />
-            <span className="create-group__name">{memberDisplayName(f)}</span>
-          </div>
-        ))}
+      {/* the picker takes no taps while a creation runs, so its selection stays the one sent */}
+      <div
+        className={`create-group__list${page.creating ? ' create-group__list--busy' : ''}`}
+        aria-disabled={page.creating}
+      >
+        <ContactListView
+          friends={page.friendList}
+          selectable
+          onSelectionChanged={(selected) => page.setSelection(selected)}
+        />
       </div>
       {popupMenuCard(
         <StyledButton

@@ -1,7 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type CSSProperties, type PointerEvent } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { OverlayHost } from '../../components';
 import {
   container,
@@ -67,7 +67,7 @@ const TAP_TAKERS =
   'input, textarea, select, [contenteditable="true"], button, a[href], label, [role="button"], [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="switch"]';
 
 /** A tap outside a text field (and outside any control) closes the soft keyboard. */
-export function blurOnOutsideTap(e: Pick<PointerEvent, 'target'>) {
+export function blurOnOutsideTap(e: Pick<MouseEvent, 'target'>) {
   const active = document.activeElement as HTMLElement | null;
   if (!active || active === document.body) return;
   const target = e.target as HTMLElement;
@@ -93,7 +93,8 @@ export const AppRoot = observer(function AppRoot() {
         data-app-frame=""
         data-theme-mode={global?.themeMode ?? 'system'}
         style={appThemeCssVars() as CSSProperties}
-        onPointerDown={blurOnOutsideTap}
+        // a tap, not a press: starting to scroll a list leaves the keyboard up
+        onClick={blurOnOutsideTap}
       >
         <NavigatorView renderPage={renderPage} transitionFor={transitionFor} />
         <OverlayHost />
