@@ -1,0 +1,274 @@
+// The chat page's message list with a long history: the built app (e2e mode) against the stand-in,
+// Chromium at 375 × 812 with the CPU slowed 4×. Per kind of conversation: the time from the tap on
+// its row to the first frame showing the newest message (over many opens), how far a row in view
+// moves as each older page lands (its answer held until the view is still, then watched for
+// 500 ms), and the longest task while flinging from the oldest message to the newest.
+//
+// More kinds of message join as entries of LIST_CASES: each writes its own history with a peer.
+import type { Page } from 'playwright-core';
+import { gateHistoryReplies, type HistoryGate } from '../e2e/historyGate';
+import {
+  BudgetReport,
+  CPU_SLOWDOWN,
+  p99,
+  signInBySms,
+  startBrowserBench,
+  type BrowserBench,
+} from './browserBench';
+
+const LILY = { id: '10001', phone: '13800000001' };
+const MESSAGES = 1000;
+const OPENS = 30;
+const PAGE_SIZE = 20;
+/** A strong fling: about 7,000 px a second at 60 frames a second. */
+const FLING_PX_PER_FRAME = 120;
+const BUDGET = { openP99Ms: 300, shiftPx: 1, longestTaskMs: 50 };
+
+interface ListCase {
+  label: string;
+  /** The peer's name as the chat tab shows it, and ID. */
+  peerName: string;
+  peerID: string;
+  /** Writes the conversation; the newest message's text contains `newestText`. */
+  write(bench: BrowserBench): Promise<void>;
+  newestText: string;
+  oldestText: string;
+}
+
+async function postJson(url: string, body: unknown): Promise<void> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+}
+
+const LIST_CASES: ListCase[] = [
+  {
+    label: 'text',
+    peerName: 'Tom',
+    peerID: '10002',
+    newestText: `#${MESSAGES} `,
+    oldestText: '#1 ',
+    write: (bench) =>
+      postJson(`${bench.standin.url}/__test/chat/history`, {
+        from: ['10002', LILY.id],
+        to: LILY.id,
+        count: MESSAGES,
+        spanDays: 40,
+        unread: 0,
+      }),
+  },
+];
+
+interface BenchWindow {
+  __bench: {
+    tapAt?: number;
+    shownAt?: number;
+    tasks: number[];
+    watchOpen(text: string): void;
+  };
+}
+
+/** In the page: long tasks, and the first frame drawn after a tap with a row holding `text`. */
+function probe(): void {
+  const w = window as unknown as BenchWindow;
+  const shows = (text: string) =>
+    Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some((el) =>
+      (el.textContent ?? '').includes(text),
+    );
+  w.__bench = {
+    tasks: [],
+    watchOpen(text) {
+      const b = w.__bench;
+      b.tapAt = undefined;
+      b.shownAt = undefined;
+      const onTap = () => {
+        b.tapAt = performance.now();
+        removeEventListener('pointerdown', onTap, true);
+        const check = () => {
+          // the frame that drew it: its callbacks ran before the paint, the timer after it
+          if (shows(text)) setTimeout(() => (b.shownAt = performance.now()), 0);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      };
+      addEventListener('pointerdown', onTap, true);
+    },
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+const scrollerOf = '[data-testid="msg-list"] [data-virtuoso-scroller]';
+
+async function openOnce(page: Page, c: ListCase): Promise<number> {
+  await page.evaluate((t) => (window as unknown as BenchWindow).__bench.watchOpen(t), c.newestText);
+  await page.getByRole('button', { name: c.peerName, exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as BenchWindow).__bench.shownAt !== undefined,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+  const ms = await page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    return b.shownAt! - b.tapAt!;
+  });
+  return ms;
+}
+
+async function backToChatTab(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('conversation-page').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** The first row wholly inside the list, and where it is. */
+const visibleRow = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="msg-list"]')!.getBoundingClientRect();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="msg-row"]'))) {
+      const r = el.getBoundingClientRect();
+      if (r.top >= box.top && r.bottom <= box.bottom) return { id: el.dataset.msgid!, top: r.top };
+    }
+    return undefined;
+  });
+
+/** The row's top on every frame for `ms`, NaN where it is not drawn. */
+const rowTops = (page: Page, id: string, ms: number) =>
+  page.evaluate(
+    ([id, ms]) =>
+      new Promise<number[]>((resolve) => {
+        const out: number[] = [];
+        const until = performance.now() + ms;
+        const tick = () => {
+          const el = document.querySelector(`[data-testid="msg-row"][data-msgid="${id}"]`);
+          out.push(el ? el.getBoundingClientRect().top : Number.NaN);
+          if (performance.now() < until) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [id, ms] as const,
+  );
+
+const drawsText = (page: Page, text: string) =>
+  page.evaluate(
+    (t) =>
+      Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some((el) =>
+        (el.textContent ?? '').includes(t),
+      ),
+    text,
+  );
+
+/** Pages to the oldest message; the largest move of a row in view across any prepend. */
+async function pageToTop(
+  page: Page,
+  gate: HistoryGate,
+  c: ListCase,
+): Promise<{ shift: number; pages: number }> {
+  gate.arm();
+  let shift = 0;
+  let pages = 0;
+  try {
+    while (!(await drawsText(page, c.oldestText))) {
+      for (let i = 0; i < 60 && !gate.holding(); i++) {
+        await page.locator(scrollerOf).evaluate((el) => el.scrollBy({ top: -600 }));
+        await page.waitForTimeout(100);
+      }
+      if (!gate.holding()) throw new Error(`no older page asked for after ${pages} pages`);
+      await page.waitForTimeout(300);
+      const row = await visibleRow(page);
+      if (!row) throw new Error('no row in view');
+      const watching = rowTops(page, row.id, 500);
+      gate.release();
+      const tops = await watching;
+      shift = Math.max(shift, ...tops.map((t) => (Number.isFinite(t) ? Math.abs(t - row.top) : Infinity)));
+      pages++;
+    }
+  } finally {
+    gate.disarm();
+  }
+  return { shift, pages };
+}
+
+/** From the top of the list to its end at a fling's pace; the longest task meanwhile. */
+async function flingDown(page: Page): Promise<number> {
+  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.tasks = []));
+  await page.locator(scrollerOf).evaluate(
+    (el, px) =>
+      new Promise<void>((resolve) => {
+        const step = () => {
+          const before = el.scrollTop;
+          el.scrollTop = before + px;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || el.scrollTop === before) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    FLING_PX_PER_FRAME,
+  );
+  await page.waitForTimeout(500);
+  return page.evaluate(() => Math.max(0, ...(window as unknown as BenchWindow).__bench.tasks));
+}
+
+async function runCase(bench: BrowserBench, c: ListCase, report: BudgetReport): Promise<void> {
+  await c.write(bench);
+  const { page, context, slowDown } = await bench.newPhonePage();
+  try {
+    await page.addInitScript(probe);
+    const gate = await gateHistoryReplies(page);
+    await signInBySms(page, LILY.phone);
+    await page.getByRole('button', { name: c.peerName, exact: true }).waitFor({ timeout: 30_000 });
+    await slowDown();
+
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      opens.push(await openOnce(page, c));
+      if (i < OPENS - 1) await backToChatTab(page);
+    }
+    report.line(`${c.label}: open to the newest row, p99 of ${OPENS}`, p99(opens), BUDGET.openP99Ms);
+
+    await page.waitForTimeout(500);
+    const paged = await pageToTop(page, gate, c);
+    console.log(`${c.label}: ${paged.pages} older pages of ${PAGE_SIZE} paged in`);
+    report.line(
+      `${c.label}: largest move of a row in view across a page`,
+      paged.shift,
+      BUDGET.shiftPx,
+      'px',
+      2,
+    );
+
+    const task = await flingDown(page);
+    report.line(`${c.label}: longest task flinging through ${MESSAGES} messages`, task, BUDGET.longestTaskMs);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const bench = await startBrowserBench();
+  const report = new BudgetReport();
+  console.log(`chat list, ${MESSAGES} messages a conversation, CPU ${CPU_SLOWDOWN}× slower`);
+  try {
+    for (const c of LIST_CASES) {
+      try {
+        await runCase(bench, c, report);
+      } catch (e) {
+        report.broken(c.label, e instanceof Error ? e.message.split('\n')[0]! : String(e));
+      }
+    }
+  } finally {
+    await bench.close();
+  }
+  process.exit(report.exitCode);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
