@@ -9,7 +9,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { TEST_SMS_CODE, VIEWPORT } from '../e2e/harness';
 
-export { signInBySms } from '../e2e/harness';
+export { signIn } from '../e2e/chatPeer';
 
 export const CPU_SLOWDOWN = 4;
 

@@ -11,7 +11,7 @@ import {
   BudgetReport,
   CPU_SLOWDOWN,
   p99,
-  signInBySms,
+  signIn,
   startBrowserBench,
   type BrowserBench,
 } from './browserBench';
@@ -221,7 +221,7 @@ async function runCase(bench: BrowserBench, c: ListCase, report: BudgetReport): 
   try {
     await page.addInitScript(probe);
     const gate = await gateHistoryReplies(page);
-    await signInBySms(page, LILY.phone);
+    await signIn(page, LILY.phone);
     await page.getByRole('button', { name: c.peerName, exact: true }).waitFor({ timeout: 30_000 });
     await slowDown();
 

@@ -3,7 +3,7 @@
 // from the tab tap to the first rows painted, and the longest task while scrolling to the end (until
 // every conversation is paged in) and back.
 import type { Page } from 'playwright-core';
-import { BudgetReport, CPU_SLOWDOWN, signInBySms, startBrowserBench } from './browserBench';
+import { BudgetReport, CPU_SLOWDOWN, signIn, startBrowserBench } from './browserBench';
 
 const USER_ID = '10002';
 const PHONE = '13800000002';
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
     if (!res.ok) throw new Error(`generate-friends answered ${res.status}`);
     const { page, slowDown } = await bench.newPhonePage();
     await page.addInitScript(probe);
-    await signInBySms(page, PHONE, '[data-testid="chat-tab"]');
+    await signIn(page, PHONE, '[data-testid="chat-tab"]');
     await page.locator('[data-testid="conversation-row"]').first().waitFor({ timeout: 30_000 });
     await slowDown();
 

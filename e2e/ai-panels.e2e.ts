@@ -158,7 +158,9 @@ test('detail: the dialog closes about 200 ms after its bar is tapped', async () 
   await bar.waitFor({ timeout: 15000 });
   await h.screenshot(page, 'ai-detail');
   const tappedAt = await page.evaluate(() => {
-    const el = Array.from(document.querySelectorAll('button')).find((b) => /Collect/.test(b.textContent ?? ''))!;
+    const el = Array.from(document.querySelectorAll('button')).find((b) =>
+      /Collect/.test(b.textContent ?? ''),
+    )!;
     const t = performance.now();
     el.click();
     return t;

@@ -51,8 +51,8 @@ export async function messagesFrom(peer: RemoteChatSdk, userID: string, count = 
   return (page.data?.messageList ?? []).filter((m) => m.sender === userID);
 }
 
-/** Signs in through the login road with the test SMS code. */
-export async function signIn(page: Page, phone: string): Promise<void> {
+/** Signs in through the login road with the test SMS code; waits for `ready` (the tab bar). */
+export async function signIn(page: Page, phone: string, ready = '[role="tablist"]'): Promise<void> {
   await page.goto('/');
   const consent = page.getByRole('button', { name: '同意并继续' });
   await page.getByPlaceholder('请输入手机号').waitFor();
@@ -65,5 +65,5 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByText('输入验证码').waitFor();
   await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
+  await page.locator(ready).first().waitFor();
 }

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { createLoopbackChatSdk, type LoopbackChatSdk } from '../src/platform/chat-sdk';
 import type { ChatService } from '../standin/chat/service';
 import { signUser } from '../standin/userSig';
-import { signInBySms, startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
+import { signIn } from './chatPeer';
 
 // The chat and contacts tabs as Lily sees them, with Tom writing to her from another client.
 let h: Harness;
@@ -14,7 +15,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-const signIn = (page: Page, phone: string) => signInBySms(page, phone, '[data-testid="chat-tab"]');
+const signInToChatTab = (page: Page, phone: string) => signIn(page, phone, '[data-testid="chat-tab"]');
 
 async function chatClient(userID: string): Promise<LoopbackChatSdk> {
   const service = h.standin.app.chatService as unknown as ChatService;
@@ -61,7 +62,7 @@ const rows = (page: Page) => page.locator('[data-testid="conversation-row"]');
 
 test("Tom's message tops Lily's list with its count; search, pin, delete and the + menu work", async () => {
   const { page, context } = await h.newPage();
-  await signIn(page, '13800000001');
+  await signInToChatTab(page, '13800000001');
   const tom = await chatClient('10002');
   await sendText(tom, '10001', 'Hello Lily, this is Tom');
   await expect
@@ -117,7 +118,7 @@ test('with generated friends the contacts tab shows letter headers, a letter jum
   });
   expect(res.ok).toBe(true);
   const { page, context } = await h.newPage();
-  await signIn(page, '13800000003');
+  await signInToChatTab(page, '13800000003');
   await page.getByRole('tab', { name: '通讯录' }).click();
   await page.locator('[data-testid="friend-requests-entry"]').waitFor();
   await page.locator('.alpha-list__header').first().waitFor();

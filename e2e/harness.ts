@@ -98,23 +98,3 @@ export async function startHarness(
     },
   };
 }
-
-/**
- * Signs in on the login page with the test SMS code, agreeing to the privacy terms where they
- * are asked, and waits for `ready` (the home shell's tab bar unless given).
- */
-export async function signInBySms(page: Page, phone: string, ready = '[role="tablist"]'): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.locator(ready).first().waitFor();
-}

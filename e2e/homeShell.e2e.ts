@@ -3,7 +3,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createLoopbackChatSdk, FriendType } from '../src/platform/chat-sdk';
 import type { ChatService } from '../standin/chat';
-import { signInBySms, startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { signIn } from './chatPeer';
 
 // The five-tab home, its badges, the me tab, group creation and the sign-in check.
 let h: Harness;
@@ -75,7 +76,7 @@ test('badges follow the chat and the friend requests live; the review and data t
     if (r.method() === 'GET' && /\/api\/v1\/(words|sentences)\/review$|\/api\/v1\/analysis-stats/.test(p))
       asked.push(p.includes('analysis') ? 'stats' : 'queue');
   });
-  await signInBySms(page, '13800000001');
+  await signIn(page, '13800000001');
   await tab(page, '通讯录').click();
   expect(await page.getByTestId('tab-badge-0').count()).toBe(0);
 
@@ -124,7 +125,7 @@ test('Lily ticks Tom and Amy and taps "创建群聊" twice: one group "Tom, Amy"
   await api('POST', '/__test/make-friends', { a: lily.id, b: amy.id });
   const before = ((await api('GET', `/__test/groups/${lily.id}`)).groups as unknown[]).length;
   const { page, context } = await h.newPage();
-  await signInBySms(page, '13800000001');
+  await signIn(page, '13800000001');
   await openRoute(page, '/addGroup');
   const top = page.locator('.nav-page').last();
   const button = top.getByRole('button', { name: '创建群聊' });
@@ -159,7 +160,7 @@ test('Lily ticks Tom and Amy and taps "创建群聊" twice: one group "Tom, Amy"
 
   // Tom's own chat tab lists the new group with the announcement as its last line
   const asTom = await h.newPage();
-  await signInBySms(asTom.page, '13800000002');
+  await signIn(asTom.page, '13800000002');
   const row = asTom.page.locator('[data-testid="conversation-row"]', { hasText: 'Tom, Amy' });
   await row.waitFor();
   await expect.poll(() => row.innerText()).toContain('创建群组');
@@ -170,7 +171,7 @@ test('Lily ticks Tom and Amy and taps "创建群聊" twice: one group "Tom, Amy"
 test('the me tab: header, ID copy, the speaking sheet, the privacy row; signed out no signed-in page opens', async () => {
   const { page, context } = await h.newPage();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInBySms(page, '13800000003');
+  await signIn(page, '13800000003');
   await tab(page, '我的').click();
   await page.getByTestId('me-nickname').waitFor();
   expect(await page.getByTestId('me-nickname').innerText()).toBe('Amy');
@@ -224,7 +225,7 @@ test('the me tab: header, ID copy, the speaking sheet, the privacy row; signed o
 
 test('a nickname changed on the profile pages shows in the me tab header at once and after a reload', async () => {
   const { page, context } = await h.newPage();
-  await signInBySms(page, '13966660002');
+  await signIn(page, '13966660002');
   await tab(page, '我的').click();
   await page.getByTestId('me-header').click();
   await page.getByText('个人资料设置').waitFor();
