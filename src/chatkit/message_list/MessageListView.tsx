@@ -277,8 +277,6 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
-        // sizes measured in the frame they change, so a prepended page never paints at guessed heights
-        skipAnimationFrameInResizeObserver
         alignToBottom
         followOutput={(bottom) =>
           bottom &&

@@ -51,7 +51,8 @@ export function WholePixelRow({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div ref={outer} className="msg-list__row">
-      <div>{children}</div>
+      {/* a block formatting context: the row's margins count in its height */}
+      <div style={{ display: 'flow-root' }}>{children}</div>
     </div>
   );
 }

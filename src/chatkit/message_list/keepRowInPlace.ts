@@ -11,8 +11,9 @@ export interface RowAnchor {
 const ROW = '[data-testid="msg-row"]';
 /** The list's own mark of the row drawn for its first entry. */
 const FIRST_ENTRY = '[data-index="0"]';
-/** How long after the prepend the row is held: the list may settle over several frames. */
-const HOLD_MS = 500;
+/** How long after the prepend the row is held (both, on a slow phone frames come seldom). */
+const HOLD_MS = 2000;
+const HOLD_FRAMES = 30;
 
 /** The first row wholly inside the scroller, and where it is. */
 export function readRowAnchor(scroller: HTMLElement | null): RowAnchor | undefined {
@@ -39,6 +40,7 @@ export function anchorDrift(scroller: HTMLElement, anchor: RowAnchor): number | 
  */
 export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => void {
   const until = performance.now() + HOLD_MS;
+  let frames = 0;
   let raf = 0;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
   const stop = () => {
@@ -49,7 +51,7 @@ export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => 
     // only while the first entry is drawn: elsewhere the list corrects its guess itself
     const drift = scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
     if (drift !== undefined && Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
-    if (performance.now() < until) raf = requestAnimationFrame(check);
+    if (++frames < HOLD_FRAMES || performance.now() < until) raf = requestAnimationFrame(check);
     else stop();
   };
   for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
