@@ -4,6 +4,7 @@ import { signUser } from '../userSig';
 import type { StandinSettings } from '../settings';
 import { Accounts, type StandinUser } from './accounts';
 import { testStreamChunks } from './eventStream';
+import type { TestGroup } from '../chat/service';
 import { LearningStore } from './learningStore';
 import { registerLearningRoutes } from './learningRoutes';
 import { invitationRoutes } from './invitationRoutes';
@@ -32,6 +33,8 @@ export interface ChatUserDirectory {
   makeFriends?(a: string, b: string): unknown;
   /** Test control: the groups a user is a member of. */
   groupsOf?(userID: string): unknown[];
+  /** Test control: a group of any type with given members. */
+  makeGroup?(g: TestGroup): { code: number; desc: string; groupID?: string };
   /** Test control: N generated friends, each with one message in a one-to-one conversation. */
   generateFriends?(userID: string, count: number): unknown;
   /** A chat user's name and avatar, for the saved items' source lines. */

@@ -204,3 +204,42 @@ describe('account deactivation', () => {
     expect(reborn.nickname).toBe('用户5555');
   });
 });
+
+describe('the group test control', () => {
+  it('makes a group of the given type for its owner with members and admins; refuses unusable input', async () => {
+    await start();
+    const lily = await signIn('13800000001');
+    const tom = await signIn('13800000002');
+    const amy = await signIn('13800000003');
+    const made = await call('POST', '/__test/make-group', {
+      owner: lily.id,
+      groupType: 'Public',
+      groupName: 'Lily Public',
+      members: [tom.id, amy.id],
+      admins: [amy.id],
+    });
+    expect(made.status).toBe(200);
+    const groupID = made.body!.groupID as string;
+    expect((await call('GET', `/__test/groups/${tom.id}`)).body!.groups).toEqual([
+      expect.objectContaining({ groupID, groupType: 'Public', groupName: 'Lily Public' }),
+    ]);
+    const sdk = createLoopbackChatSdk(chat);
+    await sdk.initSDK({ sdkAppID: 1 });
+    await sdk.login(amy.id, amy.sig);
+    const roles = (await sdk.groupManager.getGroupMemberList({ groupID })).data!.memberInfoList.map((m) => [
+      m.userID,
+      m.role,
+    ]);
+    expect(roles).toEqual([
+      [lily.id, 400],
+      [amy.id, 300],
+      [tom.id, 200],
+    ]);
+    for (const body of [
+      { owner: lily.id, groupType: 'Nope', members: [] },
+      { owner: 'nobody', groupType: 'Work', members: [] },
+      { owner: lily.id, groupType: 'Work', members: 'x' },
+    ])
+      expect((await call('POST', '/__test/make-group', body)).status).toBe(400);
+  });
+});

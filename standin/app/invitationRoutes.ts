@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts';
 import { HISTORY_MAX_MESSAGES, type MergedForwardSpec, type TextHistory } from '../chat/history';
+import type { TestGroup } from '../chat/service';
 
 export const INVITE_CODE_LENGTH = 8;
 const INVITE_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -27,6 +28,7 @@ export interface InvitationRouteDeps {
         removeUser?: (userID: string) => unknown;
         makeFriends?: (a: string, b: string) => unknown;
         groupsOf?: (userID: string) => unknown[];
+        makeGroup?: (g: TestGroup) => { code: number; desc: string; groupID?: string };
         writeTextHistory?: (h: TextHistory) => number;
         writeMergedForward?: (f: MergedForwardSpec) => string | undefined;
         generateFriends?: (userID: string, count: number) => unknown;
@@ -157,6 +159,30 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
     const chat = deps.chat();
     if (!chat?.groupsOf) return fail(reply, 501, 'no chat service', 501);
     return { groups: chat.groupsOf(req.params.id) };
+  });
+
+  /** Test control: a group of any type for `owner` with `members` (and `admins` among them). */
+  app.post('/__test/make-group', async (req, reply) => {
+    const { owner, groupType, groupName, members, admins } = bodyOf(req);
+    const ids = (v: unknown) => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : undefined);
+    if (
+      typeof owner !== 'string' ||
+      typeof groupType !== 'string' ||
+      !ids(members ?? []) ||
+      !ids(admins ?? [])
+    )
+      return fail(reply, 400, 'owner, groupType and lists of member IDs are needed', 400);
+    const chat = deps.chat();
+    if (!chat?.makeGroup) return fail(reply, 501, 'no chat service', 501);
+    const r = chat.makeGroup({
+      owner,
+      groupType,
+      groupName: typeof groupName === 'string' && groupName ? groupName : `${groupType} group`,
+      members: ids(members ?? []) ?? [],
+      admins: ids(admins ?? []) ?? [],
+    });
+    if (r.code !== 0) return fail(reply, 400, r.desc, r.code);
+    return { ok: true, groupID: r.groupID };
   });
 
   /** Test control: writes `count` text messages from `from` (in turn) to `to` or into `groupID`. */

@@ -28,6 +28,7 @@ const NAME_CARD_MAX_CHARS = 50;
 const MEMBER_PAGE_DEFAULT = 100;
 const MEMBER_PAGE_MAX = 1_000;
 const MUTE_MAX_SECONDS = 10 * 366 * 24 * 3600;
+const ADMIN_MAX = 10;
 const CUSTOM_GROUP_ID = /^[A-Za-z0-9_@#.-]{1,48}$/;
 
 const GROUP_TYPES: string[] = Object.values(GroupType);
@@ -248,7 +249,26 @@ export function groupOps(core: ChatCore): Record<string, Op> {
     'group.quitGroup': (ctx, args) => {
       const r = mine(ctx, args[0]);
       if ('fail' in r) return r.fail;
-      if (r.me.role === GroupMemberRole.owner) return denied('the owner must transfer or dismiss the group');
+      if (r.me.role === GroupMemberRole.owner) {
+        if (!isWorkGroup(r.g.groupType)) return denied('the owner must transfer or dismiss the group');
+        // the owner of a work group may leave it: the longest-standing admin, else member, takes over
+        const heir = sortedMembers(r.g).find((m) => m.userID !== ctx.user.id);
+        if (!heir) {
+          core.emit(ctx.user.id, 'group.onGroupDismissed', [
+            r.g.groupID,
+            core.wireMember(r.g.groupID, ctx.user.id),
+          ]);
+          core.groups.delete(r.g.groupID);
+          leftGroup(r.g.groupID, [ctx.user.id]);
+          return ok();
+        }
+        heir.role = GroupMemberRole.owner;
+        r.me.role = GroupMemberRole.member;
+        r.g.owner = heir.userID;
+        const changes: ChatGroupChangeInfo[] = [{ type: GroupInfoChangeType.owner, value: heir.userID }];
+        toMembers(r.g, 'group.onGroupInfoChanged', [r.g.groupID, changes]);
+        tips(r.g, GroupTipsType.groupInfoChange, ctx.user.id, [], { groupChangeInfoList: clone(changes) });
+      }
       const wire = core.wireMember(r.g.groupID, ctx.user.id);
       r.g.members.delete(ctx.user.id);
       toMembers(r.g, 'group.onMemberLeave', [r.g.groupID, [wire]]);
@@ -531,6 +551,10 @@ export function groupOps(core: ChatCore): Record<string, Op> {
       if (!target) return err(ChatErrorCode.notFound, 'not a member of the group');
       if (target.role === GroupMemberRole.owner) return denied("the owner's role cannot change");
       if (target.role === role) return ok();
+      if (role === GroupMemberRole.admin) {
+        const admins = [...r.g.members.values()].filter((m) => m.role === GroupMemberRole.admin).length;
+        if (admins >= ADMIN_MAX) return err(ChatErrorCode.invalidParameter, `at most ${ADMIN_MAX} admins`);
+      }
       target.role = role;
       const op = core.wireMember(r.g.groupID, ctx.user.id);
       const wires = [core.wireMember(r.g.groupID, targetID)];

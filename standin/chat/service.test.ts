@@ -1442,3 +1442,156 @@ describe('records for the group screens', () => {
     expect(await search({ offset: 9 })).toEqual([]);
   });
 });
+
+describe('roles on the group pages', () => {
+  /** A(owner), B and C admins, D and E members, in a group of the given type. */
+  async function staffedGroup(groupType: string) {
+    const service = newService();
+    service.upsertUser({ userID: 'E', nickName: 'Eve', faceURL: '' });
+    const who = Object.fromEntries(
+      await Promise.all(
+        ['A', 'B', 'C', 'D', 'E'].map(async (id) => [id, await signIn(service, id)] as const),
+      ),
+    );
+    const groupID = (
+      await who.A!.sdk.groupManager.createGroup({
+        groupType,
+        groupName: 'Staffed',
+        memberList: [
+          { userID: 'B', role: GroupMemberRole.admin },
+          { userID: 'C', role: GroupMemberRole.admin },
+          { userID: 'D' },
+          { userID: 'E' },
+        ],
+      })
+    ).data!;
+    const roles = async () =>
+      Object.fromEntries(
+        (await who.A!.sdk.groupManager.getGroupMemberList({ groupID })).data!.memberInfoList.map((m) => [
+          `${m.userID}`,
+          `${m.role}/${m.muteUntil ?? 0}`,
+        ]),
+      );
+    return { service, who, groupID, roles };
+  }
+
+  it.each([
+    [
+      'a member removes a member',
+      'D',
+      (s: LoopbackChatSdk, g: string) => s.groupManager.kickGroupMember(g, ['E']),
+    ],
+    [
+      'an admin makes an admin',
+      'B',
+      (s: LoopbackChatSdk, g: string) => s.groupManager.setGroupMemberRole(g, 'D', 300),
+    ],
+    [
+      'an admin revokes an admin',
+      'B',
+      (s: LoopbackChatSdk, g: string) => s.groupManager.setGroupMemberRole(g, 'C', 200),
+    ],
+    [
+      'an admin transfers the group',
+      'B',
+      (s: LoopbackChatSdk, g: string) => s.groupManager.transferGroupOwner(g, 'D'),
+    ],
+    [
+      'an admin mutes an admin',
+      'B',
+      (s: LoopbackChatSdk, g: string) => s.groupManager.muteGroupMember(g, 'C', 600),
+    ],
+    ['an admin dismisses the group', 'B', (s: LoopbackChatSdk, g: string) => s.groupManager.dismissGroup(g)],
+    ['a member dismisses the group', 'D', (s: LoopbackChatSdk, g: string) => s.groupManager.dismissGroup(g)],
+    [
+      'a member turns on the mute of all',
+      'D',
+      (s: LoopbackChatSdk, g: string) => s.groupManager.setGroupInfo({ groupID: g, isAllMuted: true }),
+    ],
+  ])('%s: refused, and nothing changes', async (_name, actor, call) => {
+    const { who, groupID, roles } = await staffedGroup('Public');
+    const before = await roles();
+    const r = await call(who[actor]!.sdk, groupID);
+    expect(r.code).not.toBe(0);
+    // a kick answers per member; a refused one removes nobody
+    expect(await roles()).toEqual(before);
+    expect((await who.A!.sdk.groupManager.getGroupsInfo([groupID])).data![0]!.groupInfo).toMatchObject({
+      isAllMuted: false,
+      owner: 'A',
+    });
+  });
+
+  it("the owner of a work group may quit: the longest-standing admin takes over, else a member; the last one's quit dismisses it", async () => {
+    let now = 1_700_000_000_000;
+    const service = createChatService({ secret: SECRET, now: () => now });
+    for (const id of ['A', 'B', 'C', 'D']) service.upsertUser({ userID: id, nickName: id, faceURL: '' });
+    const [a, b, c, d] = await Promise.all(['A', 'B', 'C', 'D'].map((id) => signIn(service, id)));
+    const groupID = (
+      await a!.sdk.groupManager.createGroup({
+        groupType: 'Work',
+        groupName: 'Team',
+        memberList: [{ userID: 'D' }],
+      })
+    ).data!;
+    now += 60_000;
+    await a!.sdk.groupManager.inviteUserToGroup(groupID, ['C']);
+    now += 60_000;
+    await a!.sdk.groupManager.inviteUserToGroup(groupID, ['B']);
+    // C became an admin before B, though D has been in the group longest
+    await a!.sdk.groupManager.setGroupMemberRole(groupID, 'B', 300);
+    await a!.sdk.groupManager.setGroupMemberRole(groupID, 'C', 300);
+    const ownerEvents: string[] = [];
+    d!.sdk.groupManager.addGroupListener({
+      onGroupInfoChanged: (_g, l) =>
+        ownerEvents.push(...l.filter((x) => x.type === 5).map((x) => x.value ?? '')),
+    });
+    expect((await a!.sdk.groupManager.quitGroup(groupID)).code).toBe(0);
+    await vi.waitFor(() => expect(ownerEvents).toEqual(['C']));
+    const info = async (s: LoopbackChatSdk) => (await s.groupManager.getGroupsInfo([groupID])).data![0]!;
+    expect((await info(d!.sdk)).groupInfo).toMatchObject({ owner: 'C', memberCount: 3 });
+
+    // after C only B is an admin, so B takes over; after B, D, the one member left
+    expect((await c!.sdk.groupManager.quitGroup(groupID)).code).toBe(0);
+    await vi.waitFor(() => expect(ownerEvents).toEqual(['C', 'B']));
+    expect((await b!.sdk.groupManager.quitGroup(groupID)).code).toBe(0);
+    await vi.waitFor(() => expect(ownerEvents).toEqual(['C', 'B', 'D']));
+    expect((await info(d!.sdk)).groupInfo).toMatchObject({ owner: 'D', memberCount: 1, role: 400 });
+
+    const dismissed: string[] = [];
+    d!.sdk.groupManager.addGroupListener({ onGroupDismissed: (g) => dismissed.push(g) });
+    expect((await d!.sdk.groupManager.quitGroup(groupID)).code).toBe(0);
+    await vi.waitFor(() => expect(dismissed).toEqual([groupID]));
+    expect((await info(d!.sdk)).resultCode).toBe(ChatErrorCode.notFound);
+    expect((await d!.sdk.groupManager.getJoinedGroupList()).data).toEqual([]);
+  });
+
+  it('the owner of any other group still cannot quit', async () => {
+    const { who, groupID } = await staffedGroup('Community');
+    expect((await who.A!.sdk.groupManager.quitGroup(groupID)).code).toBe(ChatErrorCode.permissionDenied);
+  });
+
+  it('at most ten admins: the eleventh role change is refused; after a revoke there is room again', async () => {
+    const service = newService();
+    const ids = Array.from({ length: 12 }, (_, i) => `m${i}`);
+    for (const id of ids) service.upsertUser({ userID: id, nickName: id, faceURL: '' });
+    const a = await signIn(service, 'A');
+    const groupID = (
+      await a.sdk.groupManager.createGroup({
+        groupType: 'Public',
+        groupName: 'Many',
+        memberList: ids.map((userID) => ({ userID })),
+      })
+    ).data!;
+    const codes = await Promise.all(ids.map((id) => a.sdk.groupManager.setGroupMemberRole(groupID, id, 300)));
+    expect(codes.filter((r) => r.code === 0)).toHaveLength(10);
+    expect(codes.filter((r) => r.code !== 0)).toHaveLength(2);
+    const admins = async () =>
+      (await a.sdk.groupManager.getGroupMemberList({ groupID })).data!.memberInfoList.filter(
+        (m) => m.role === 300,
+      ).length;
+    expect(await admins()).toBe(10);
+    expect((await a.sdk.groupManager.setGroupMemberRole(groupID, 'm0', 200)).code).toBe(0);
+    expect((await a.sdk.groupManager.setGroupMemberRole(groupID, 'm11', 300)).code).toBe(0);
+    expect(await admins()).toBe(10);
+  });
+});

@@ -58,6 +58,8 @@ export interface ChatService {
   groupsOf(
     userID: string,
   ): { groupID: string; groupName: string; groupType: string; groupAddOpt: number; members: string[] }[];
+  /** Test control: a group of any type owned by `owner`, with members (and admins among them). */
+  makeGroup(g: TestGroup): { code: number; desc: string; groupID?: string };
   /** Test control: writes text messages into a conversation; answers how many. */
   writeTextHistory(h: TextHistory): number;
   /** Test control: writes one merged forward into a one-to-one conversation; answers its ID. */
@@ -74,6 +76,14 @@ export interface ChatService {
     bytes: Uint8Array,
     contentType: string,
   ): { code: number; desc: string; data?: ChatWireUploaded };
+}
+
+export interface TestGroup {
+  owner: string;
+  groupType: string;
+  groupName: string;
+  members: string[];
+  admins?: string[];
 }
 
 export function createChatService(options: ChatServiceOptions): ChatService {
@@ -270,6 +280,31 @@ export function createChatService(options: ChatServiceOptions): ChatService {
           groupAddOpt: g.groupAddOpt,
           members: [...g.members.keys()],
         }));
+    },
+    makeGroup({ owner, groupType, groupName, members, admins = [] }) {
+      const user = core.users.get(owner);
+      if (!user) return { code: ChatErrorCode.notFound, desc: 'no such owner' };
+      let r: OpResult = err(ChatErrorCode.internal, 'not run');
+      core.batch(
+        () => {
+          try {
+            r = ops['group.createGroup']!({ user }, [
+              {
+                groupType,
+                groupName,
+                memberList: members.map((userID) => ({
+                  userID,
+                  role: admins.includes(userID) ? GroupMemberRole.admin : GroupMemberRole.member,
+                })),
+              },
+            ]);
+          } catch (e) {
+            r = err(ChatErrorCode.invalidParameter, e instanceof Error ? e.message : String(e));
+          }
+        },
+        () => {},
+      );
+      return r.code === 0 ? { code: 0, desc: '', groupID: String(r.data) } : { code: r.code, desc: r.desc };
     },
     writeTextHistory(h) {
       let n = 0;

@@ -35,9 +35,10 @@ export class GroupChangeModel {
     readonly messageStore: MessageStoreModel,
     private readonly host: GroupChangeHost,
   ) {
-    makeObservable<this, 'setEvent'>(this, {
+    makeObservable<this, 'setEvent' | 'forget'>(this, {
       lastEvent: observable.ref,
       setEvent: action,
+      forget: action,
       onGroupInfoChanged: action,
       clear: action,
     });
@@ -96,9 +97,25 @@ export class GroupChangeModel {
       await this.messageStore.reloadPendingJoinRequests();
   }
 
-  private async groupName(groupID: string): Promise<string> {
-    const r = await this.groupService.getGroupsInfo([groupID]);
+  /** The group's name, looked up without reporting a failure; "群组" when none comes back. */
+  async fetchGroupName(groupID: string): Promise<string> {
+    const r = await this.groupService.getGroupsInfoQuietly([groupID]);
     return r?.[0]?.groupInfo?.groupName || kitT('群组');
+  }
+
+  private groupName(groupID: string): Promise<string> {
+    return this.fetchGroupName(groupID);
+  }
+
+  /** A reader took the event: it goes on the next turn, without a notification to the others. */
+  takeEvent(event: GroupChangeEvent): void {
+    setTimeout(() => {
+      if (this.lastEvent === event) this.forget();
+    }, 0);
+  }
+
+  private forget(): void {
+    this.lastEvent = undefined;
   }
 
   clear(): void {

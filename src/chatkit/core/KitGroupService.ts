@@ -17,6 +17,11 @@ export class KitGroupService extends KitServiceBase {
   getGroupsInfo(groupIDs: string[]): Promise<ChatGroupInfoResult[] | undefined> {
     return this.data((sdk) => sdk.groupManager.getGroupsInfo(groupIDs));
   }
+  /** The same lookup without a report of a failure. */
+  async getGroupsInfoQuietly(groupIDs: string[]): Promise<ChatGroupInfoResult[] | undefined> {
+    const r = await this.raw((sdk) => sdk.groupManager.getGroupsInfo(groupIDs));
+    return r.code === 0 ? r.data : undefined;
+  }
   getJoinedGroups(): Promise<ChatGroupInfo[] | undefined> {
     return this.data((sdk) => sdk.groupManager.getJoinedGroupList());
   }

@@ -53,5 +53,6 @@ export {
   MessagePriority,
   MessageStatus,
   ReceiveMessageOpt,
+  GroupType,
   TRACE_LOG_OPERATION,
 } from '../../platform/chat-sdk';
