@@ -16,6 +16,8 @@ export interface E2eHooks {
    * configuration; false when it is not listed.
    */
   openChat(conversationID: string, initFindingMsg?: ChatMessage, options?: { kitDefaults?: boolean }): Promise<boolean>;
+  /** Pushes a route by name (a path with its query), as a tap on a link to it would. */
+  openRoute(name: string): void;
 }
 
 declare global {
@@ -30,6 +32,7 @@ if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
     chatLogText: () => chatLogFile()?.text() ?? '',
     chatProfile: () => ({ ...appState().chatUserProfile }),
     speak: (text) => new Promise<void>((resolve) => void speakText(text, { onComplete: resolve })),
+    openRoute: (name) => void appNavigator.push(name),
     openChat: async (conversationID, initFindingMsg, options) => {
       // loaded on use: the chat kit stays out of the first load
       const { kit } = await import('../../chatkit/core');

@@ -14,3 +14,5 @@ export * from './GroupMemberListView';
 export * from './KitTextInputDialog';
 export * from './profile/KitUserProfile';
 export * from './profile/profileTexts';
+export * from './group/KitGroupProfile';
+export { groupActionsFor, GROUP_ACTIONS, type GroupActionID } from './group/GroupProfileActions';
