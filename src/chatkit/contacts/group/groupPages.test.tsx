@@ -12,6 +12,8 @@ import {
   KitGroupService,
   KitMessageService,
   KitCallbackType,
+  KitLogger,
+  kit,
   detectDeviceKind,
   resetDeviceKindForTest,
   type GroupProfileServices,
@@ -22,6 +24,8 @@ import {
   type ChatConversation,
   type ChatFriendInfo,
   type ChatGroupMember,
+  type ChatMessage,
+  type ChatSdk,
   type ChatServiceEndpoint,
   type LoopbackChatSdk,
 } from '../../../platform/chat-sdk';
@@ -349,6 +353,111 @@ describe('the notice row', () => {
     expect(screen.getByText('Be kind')).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(appNavigator.stack.length).toBe(depth);
+  });
+});
+
+describe('group actions', () => {
+  /** An SDK whose four direct calls answer the given codes. */
+  function fakeSdk(codes: {
+    quit?: number;
+    dismiss?: number;
+    remove?: number;
+    clear?: number;
+    transfer?: number;
+  }) {
+    const r = (code = 0) => vi.fn(async () => ({ code, desc: code ? 'refused' : '' }));
+    const sdk = {
+      groupManager: {
+        quitGroup: r(codes.quit),
+        dismissGroup: r(codes.dismiss),
+        transferGroupOwner: r(codes.transfer),
+      },
+      conversationManager: { deleteConversation: r(codes.remove) },
+      messageManager: { clearGroupHistoryMessage: r(codes.clear) },
+    };
+    const before = kit().core.sdk;
+    kit().core.sdk = sdk as unknown as ChatSdk;
+    restoreSdk = () => (kit().core.sdk = before);
+    return sdk;
+  }
+  let restoreSdk = () => {};
+  afterEach(() => restoreSdk());
+
+  async function profile(role: number, groupType = 'Public') {
+    const { model } = await loadedFixture({ role, groupType });
+    const afterLeaveGroup = vi.fn();
+    host(<KitGroupProfile groupID="g1" sections={ALL_SECTIONS} model={model} hooks={{ afterLeaveGroup }} />);
+    await screen.findByTestId('group-actions');
+    return { model, afterLeaveGroup };
+  }
+  const action = (label: string) =>
+    within(screen.getByTestId('group-actions')).getByRole('button', { name: label });
+  const sheetConfirm = () => screen.getAllByText('确定').at(-1)!;
+
+  it.each([
+    // quit code, deletion code → left the page, INFO lines
+    [0, 0, true],
+    [0, 1, false],
+    [1, 0, false],
+  ])('quit answering %i, deletion %i: afterLeaveGroup %s', async (quit, remove, left) => {
+    const sdk = fakeSdk({ quit, remove });
+    const lines: string[] = [];
+    KitLogger.instance.setSink((l) => lines.push(l));
+    const { afterLeaveGroup } = await profile(200);
+    await tap(action('退出群组'));
+    expect(screen.getByText('退出后不会接收到此群聊消息')).toBeTruthy();
+    await tap(sheetConfirm());
+    await vi.waitFor(() => expect(sdk.groupManager.quitGroup).toHaveBeenCalledWith('g1'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(afterLeaveGroup).toHaveBeenCalledTimes(left ? 1 : 0);
+    // the phone's quit writes its one INFO line whatever the deletion answered, and no API_ERROR
+    expect(lines.filter((l) => l.includes('INFO'))).toHaveLength(quit === 0 ? 1 : 0);
+    expect(lines.filter((l) => l.includes('API_ERROR'))).toHaveLength(0);
+    KitLogger.instance.setSink(undefined);
+  });
+
+  it('a refused dismiss leaves the sheet open; an accepted one leaves even when the deletion fails', async () => {
+    const sdk = fakeSdk({ dismiss: 10007 });
+    const { afterLeaveGroup } = await profile(400);
+    await tap(action('解散群组'));
+    await tap(sheetConfirm());
+    await vi.waitFor(() => expect(sdk.groupManager.dismissGroup).toHaveBeenCalled());
+    expect(screen.getByText('解散后不会接收到此群聊消息')).toBeTruthy();
+    expect(afterLeaveGroup).not.toHaveBeenCalled();
+    sdk.groupManager.dismissGroup.mockResolvedValue({ code: 0, desc: '' });
+    sdk.conversationManager.deleteConversation.mockResolvedValue({ code: 1, desc: 'gone' });
+    await tap(sheetConfirm());
+    await vi.waitFor(() => expect(afterLeaveGroup).toHaveBeenCalledTimes(1));
+  });
+
+  it('a cleared group keeps no stored messages; cancelling asks nothing', async () => {
+    const sdk = fakeSdk({});
+    await profile(200);
+    const store = kit().messageStore;
+    act(() => store.setConversationMessages('g1', [{ msgID: 'm', elemType: 1 } as ChatMessage]));
+    await tap(action('清空消息'));
+    await tap(screen.getByText('取消'));
+    expect(sdk.messageManager.clearGroupHistoryMessage).not.toHaveBeenCalled();
+    await tap(action('清空消息'));
+    await tap(sheetConfirm());
+    await vi.waitFor(() => expect(store.messagesOf('g1')).toHaveLength(0));
+  });
+
+  it('a transfer picker left without a choice starts no transfer; on desktop the popup confirms a clear', async () => {
+    const sdk = fakeSdk({});
+    await profile(400);
+    await tap(action('转让群主'));
+    await tap(screen.getByRole('button', { name: '完成' }));
+    await tap(screen.getByRole('button', { name: '取消' }));
+    expect(sdk.groupManager.transferGroupOwner).not.toHaveBeenCalled();
+    cleanup();
+    act(() => appNavigator.reset());
+    detectDeviceKind({ width: 1280, height: 800 });
+    await profile(400);
+    await tap(action('清空消息'));
+    expect(screen.getByTestId('kit-popup').textContent).toContain('清空聊天记录');
+    await tap(screen.getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(sdk.messageManager.clearGroupHistoryMessage).toHaveBeenCalledWith('g1'));
   });
 });
 
