@@ -24,7 +24,6 @@ import {
   type ChatConversation,
   type ChatFriendInfo,
   type ChatGroupMember,
-  type ChatMessage,
   type ChatSdk,
   type ChatServiceEndpoint,
   type LoopbackChatSdk,
@@ -434,7 +433,7 @@ describe('group actions', () => {
     const sdk = fakeSdk({});
     await profile(200);
     const store = kit().messageStore;
-    act(() => store.setConversationMessages('g1', [{ msgID: 'm', elemType: 1 } as ChatMessage]));
+    act(() => store.setConversationMessages('g1', [{ msgID: 'm', elemType: 1 }]));
     await tap(action('清空消息'));
     await tap(screen.getByText('取消'));
     expect(sdk.messageManager.clearGroupHistoryMessage).not.toHaveBeenCalled();
