@@ -18,10 +18,11 @@ import {
   reportKitCallback,
   useIsDesktop,
   type GroupProfileModel,
+  pushKitPage,
 } from '../../core';
 import { GroupMemberRole, GroupType, type ChatGroupMember } from '../../../platform/chat-sdk';
 import type { KitPageHandle } from './GroupMemberPages';
-import { KitBarButton, KitPageBar, KitSectionHeader, ManagedMemberRow, pushKitPage } from './kitPage';
+import { KitBarButton, KitPageBar, KitSectionHeader, ManagedMemberRow } from './kitPage';
 
 const ADD_ICON = 0xe145;
 const CHEVRON_ICON = 0xe5cc;

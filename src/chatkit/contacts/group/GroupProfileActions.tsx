@@ -13,11 +13,12 @@ import {
   reportKitCallback,
   useIsDesktop,
   type GroupProfileModel,
+  pushKitPage,
 } from '../../core';
 import { GroupType, type ChatGroupMember, type ChatResult, type ChatSdk } from '../../../platform/chat-sdk';
 import { showKitPopup } from '../../message_list';
 import { TransferOwnerPicker, type TransferPickerHandle } from './TransferOwnerPicker';
-import { pushKitPage, showKitActionSheet } from './kitPage';
+import { showKitActionSheet } from './kitPage';
 
 /** The actions in their fixed order; the transfer's id is spelled as stored. */
 export const GROUP_ACTIONS = [

@@ -1,9 +1,16 @@
 // The own group nickname row and the group notice row with its page.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KitIconText, kitColourVar, kitT, useIsDesktop, type GroupProfileModel } from '../../core';
+import {
+  KitIconText,
+  kitColourVar,
+  kitT,
+  useIsDesktop,
+  type GroupProfileModel,
+  pushKitPage,
+} from '../../core';
 import { showKitTextInputDialog } from '../KitTextInputDialog';
-import { KitBarButton, KitPageBar, pushKitPage } from './kitPage';
+import { KitBarButton, KitPageBar } from './kitPage';
 
 const CHEVRON_ICON = 0xe5cc;
 const NICKNAME_HINT = '仅限中文、字母、数字和下划线，2-20个字';

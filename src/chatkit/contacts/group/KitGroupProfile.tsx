@@ -17,6 +17,7 @@ import {
   useIsDesktop,
   type GroupMemberTap,
   type GroupProfileHooks,
+  pushKitPage,
 } from '../../core';
 import { GroupMemberRole, GroupType, type ChatGroupMember } from '../../../platform/chat-sdk';
 import { showKitTextInputDialog, TEXT_PANEL_WIDTH } from '../KitTextInputDialog';
@@ -29,7 +30,7 @@ import {
 } from './GroupMemberPages';
 import { GroupProfileActions } from './GroupProfileActions';
 import { GroupNicknameRow, GroupNoticeRow } from './GroupTextRows';
-import { pushKitPage, showKitActionSheet } from './kitPage';
+import { showKitActionSheet } from './kitPage';
 
 export const GroupProfileSection = {
   detailCard: 'detailCard',

@@ -1,8 +1,7 @@
-// What the group pages share: a pushed page with its title bar, the action sheet, the member
+// What the group pages share: the pushed pages' title bar, the action sheet, the member
 // row, and the desktop right-click menu.
 import { ActionSheet, SwipeAction } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { pushOverlayRoute } from '../../../components';
 import {
   KitAvatar,
   KitPopupMenu,
@@ -20,18 +19,6 @@ import '../groupPages.css';
 
 const MENU_RIGHT_MARGIN = 80;
 const DELETE_ICON = 0xe872;
-
-/** A kit page pushed over the current one (phones); back closes it. */
-export function pushKitPage<T = unknown>(
-  render: (close: (result?: T) => void) => ReactNode,
-): Promise<T | undefined> {
-  return pushOverlayRoute<T>({
-    kind: 'overlay',
-    barrierDismissible: true,
-    barrierColour: 'transparent',
-    render: (close) => <div className="kit-page">{render(close)}</div>,
-  });
-}
 
 export function KitPageBar({
   title,
