@@ -96,7 +96,8 @@ describe('the kit against the stand-in chat service', () => {
     await expect
       .poll(() => k().conversationListModel.conversationList.map((c) => c.conversationID))
       .toEqual(['c2c_bob']);
-    expect(k().conversationListModel.totalUnreadCount).toBe(1);
+    // the total arrives apart from the list
+    await expect.poll(() => k().conversationListModel.totalUnreadCount).toBe(1);
   });
 
   it("B's message puts the conversation in A's list with its unread count and raises the total", async () => {
