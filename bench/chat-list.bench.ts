@@ -60,6 +60,25 @@ const LIST_CASES: ListCase[] = [
         unread: 0,
       }),
   },
+  {
+    // 50 to 300 words each, a link to one of the stand-in's own card pages and face codes
+    label: 'long texts with links and faces',
+    peerName: 'Amy',
+    peerID: '10003',
+    newestText: `#${MESSAGES} `,
+    oldestText: '#1 ',
+    write: (bench) => {
+      bench.standin.settings.linkPreviewAllowList.push(`127.0.0.1:${bench.standin.port}`);
+      return postJson(`${bench.standin.url}/__test/chat/history`, {
+        from: ['10003', LILY.id],
+        to: LILY.id,
+        count: MESSAGES,
+        spanDays: 40,
+        unread: 0,
+        longTextsLinkingTo: bench.standin.url,
+      });
+    },
+  },
 ];
 
 interface BenchWindow {
