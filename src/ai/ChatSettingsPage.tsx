@@ -24,7 +24,7 @@ export class ChatSettingsPageState extends BasePageState {
     this.pageState = QvPageState.data;
     this.appBarType = QvAppBarType.appbar_default;
     this.title = '聊天设置';
-    const args = (route?.args ?? {}) as Record<string, unknown>;
+    const args: Record<string, unknown> = route?.params ?? {};
     this.conversationType = typeof args.type === 'string' ? args.type : '';
     this.targetId = typeof args.id === 'string' ? args.id : '';
   }

@@ -1,111 +1,258 @@
 // The app's chat page: "/chat" with a conversation record, optionally a message to open at.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageAppBar, openPage } from '../components';
-import { RouterName, appState, useRouteArgs } from '../foundation';
+import {
+  PageAppBar,
+  detectVivoDevice,
+  openPage,
+  pushWidgetPage,
+  showAppToast,
+  usePageState,
+} from '../components';
+import { appState, debugLog, readStoredValue, saveStoredValue } from '../foundation';
 import { ChatPage } from '../chatkit/message_list';
 import { defaultChatKitConfig } from '../chatkit/core';
-import { AiAssistBar, SendTextNotifier } from '../chatkit/input';
+import { AiAssistBar, type VoiceEventName } from '../chatkit/input';
+import { recordInputEvent } from './inputEventLog';
 import { formatGroupTipsText } from '../chatkit/contacts';
 import { ElementHostProvider, type ElementHost } from '../chatkit/elements';
-import { WordCard } from './panels';
 import type { ChatConversation, ChatMessage } from '../platform/chat-sdk';
-import { appChatKitConfig, appMessageHooks, isRobotConversation } from './chat/chatPageSettings';
-import { ChatSettingsIcon } from './chat/ChatSettingsIcon';
+import {
+  AiCorrectionPanel,
+  AiParseDetailPanel,
+  AiParseResultPanel,
+  AiSuggestionPanel,
+  WordCard,
+} from './panels';
+import { buildChatPageSettings } from './chat/chatPageSettings';
 import { chatInputBar } from './chat/chatInputBar';
-import { openChatSettingsFor } from './chatSettings';
+import { ChatSettingsIcon } from './chat/ChatSettingsIcon';
+import { ConversationPageState, type ConversationPageDeps } from './chat/ConversationPageState';
 import {
   customElementBuilder,
   customItemBuilder,
   getCustomGroupCreatedOrDismissedString,
 } from './customMessages';
-import { showAiToolsOf } from '../foundation';
 import './ConversationPage.css';
 
-export interface ChatRouteArgs {
-  conversation: ChatConversation;
-  initFindingMsg?: ChatMessage;
-  /** Browser-test builds only: the chat opens with the kit's own configuration. */
-  kitDefaults?: boolean;
-}
+const PREFERENCE_HINT_TEXT = '点击这里设置AI辅助偏好';
+const AI_REPLY_LABEL = '回复由AI生成';
 
-/** The route's arguments: {"conversation", "initFindingMsg"} or the record alone. */
-export function readChatRouteArgs(args: unknown): ChatRouteArgs | undefined {
-  if (!args || typeof args !== 'object') return undefined;
-  const o = args as Record<string, unknown>;
-  const conv = o.conversation;
-  if (conv && typeof conv === 'object' && typeof (conv as ChatConversation).conversationID === 'string')
-    return {
-      conversation: conv as ChatConversation,
-      initFindingMsg: o.initFindingMsg as ChatMessage | undefined,
-      kitDefaults: import.meta.env.MODE === 'e2e' && o.kitDefaults === true,
-    };
-  if (typeof o.conversationID === 'string') return { conversation: args as ChatConversation };
-  return undefined;
-}
+/** Taps on controls belong to them; only a tap that nothing inside handles reaches the page. */
+const HANDLED_TAP =
+  'button, a, input, textarea, select, label, [role="button"], [role="switch"], [data-handles-tap]';
 
-const ITEM_BUILDERS = {
-  customElementBuilder,
-  customItemBuilder,
-  drawsCustomElement: (m: ChatMessage) => getCustomGroupCreatedOrDismissedString(m) !== '',
-};
+export function tapIsUnhandled(e: MouseEvent | undefined): boolean {
+  if (!e) return true;
+  const target = e.target as Element | null;
+  return !e.defaultPrevented && !target?.closest?.(HANDLED_TAP);
+}
 
 // group tips are worded by the conversations area, which the elements may not import
 const ELEMENT_HOST: ElementHost = { formatGroupTipsText };
 
-export default observer(function ConversationPage() {
-  const args = readChatRouteArgs(useRouteArgs<unknown>());
-  const conversation = args?.conversation;
-  const isGroup = conversation?.type !== 1;
-  const kitDefaults = args?.kitDefaults === true;
-  const config = useMemo(
-    () => (kitDefaults ? defaultChatKitConfig() : appChatKitConfig(isGroup)),
-    [isGroup, kitDefaults],
+const appDeps: ConversationPageDeps = {
+  detectVivoDevice: () => detectVivoDevice(),
+  readStoredValue,
+  saveStoredValue,
+  showToast: showAppToast,
+  openPage: (path, parameters) => void openPage(path, { parameters }),
+  pushWidgetPage: (view) => pushWidgetPage((dismiss) => view(dismiss)),
+  detailPanel: (message, _mode, peerUserId, close) => (
+    <AiParseDetailPanel message={message} peerUserId={peerUserId} onClose={close} />
+  ),
+  debugLog,
+};
+
+const PanelSlot = observer(function PanelSlot({ s }: { s: ConversationPageState }) {
+  const slot = s.aiPanel;
+  if (slot.kind === 'correction')
+    return (
+      <AiCorrectionPanel
+        key={slot.id}
+        text={slot.text}
+        peerUserId={s.peerUserId}
+        onResult={(code, text) => s.onCorrectionResult(code, text)}
+        onAdopt={(text) => s.onCorrectionAdopt(text)}
+        onClose={() => s.onCorrectionClose()}
+      />
+    );
+  if (slot.kind === 'suggestion')
+    return (
+      <AiSuggestionPanel
+        key={slot.id}
+        peerUserId={s.peerUserId}
+        path={slot.path}
+        duration={slot.duration}
+        onAction={(code) => s.onSuggestionAction(code)}
+        onError={(code, text) => s.onSuggestionError(code, text)}
+      />
+    );
+  return null;
+});
+
+const InlineAnalysis = observer(function InlineAnalysis({
+  s,
+  message,
+}: {
+  s: ConversationPageState;
+  message: ChatMessage;
+}) {
+  const id = s.inlineAnalysisMessageId;
+  if (!id || id !== (message.msgID ?? '')) return null;
+  return <AiParseResultPanel message={message} peerUserId={s.peerUserId} />;
+});
+
+const AiBar = observer(function AiBar({ s, message }: { s: ConversationPageState; message: ChatMessage }) {
+  return (
+    <AiAssistBar
+      message={message}
+      flashSelected={s.isAiToggleSelected(message, 0)}
+      detailsSelected={s.isAiToggleSelected(message, 1)}
+      onTap={(mode) => s.onMessageAiAction(message, mode)}
+    />
   );
-  const [sendText] = useState(() => new SendTextNotifier());
-  const hooks = useMemo(() => appMessageHooks(), []);
-  const showAiRow = showAiToolsOf(appState().chatSettings);
-  if (!conversation)
+});
+
+const AiReplyLabel = observer(function AiReplyLabel({ s }: { s: ConversationPageState }) {
+  if (!s.showsAiReplyLabel) return null;
+  return <div className="conversation-page__ai-note">{AI_REPLY_LABEL}</div>;
+});
+
+const PreferenceHint = observer(function PreferenceHint({ s }: { s: ConversationPageState }) {
+  if (!s.preferenceHintVisible) return null;
+  return (
+    <div className="ai-preference-hint" data-testid="ai-preference-hint">
+      <button type="button" className="ai-preference-hint__bob" onClick={() => s.onPreferenceHintTap()}>
+        <span className="ai-preference-hint__pointer" aria-hidden="true" />
+        <span className="ai-preference-hint__bubble">{PREFERENCE_HINT_TEXT}</span>
+      </button>
+    </div>
+  );
+});
+
+/** The host's row views are made once per page, so that the rows keep their memo. */
+function useHostViews(s: ConversationPageState) {
+  const [views] = useState(() => ({
+    inlineAnalysis: (m: ChatMessage) => <InlineAnalysis s={s} message={m} />,
+    wordPopup: (_m: ChatMessage, word: string) => (
+      <WordCard word={s.wordForCard(word)} peerUserId={s.peerUserId} />
+    ),
+    onAvatarTap: (id: string) => s.openUserProfile(id),
+    slots: { aiRow: (m: ChatMessage) => <AiBar s={s} message={m} /> },
+    itemBuilders: {
+      belowMessageBuilder: (m: ChatMessage) => <InlineAnalysis s={s} message={m} />,
+      customElementBuilder,
+      customItemBuilder,
+      drawsCustomElement: (m: ChatMessage) => getCustomGroupCreatedOrDismissedString(m) !== '',
+    },
+  }));
+  return views;
+}
+
+const ConversationView = observer(function ConversationView({ s }: { s: ConversationPageState }) {
+  if (!s.conversation)
     return (
       <div className="conversation-page">
         <PageAppBar title="" />
       </div>
     );
+  return <ConversationChat s={s} c={s.conversation} />;
+});
+
+const ConversationChat = observer(function ConversationChat({
+  s,
+  c,
+}: {
+  s: ConversationPageState;
+  c: ChatConversation;
+}) {
+  const views = useHostViews(s);
+  const settings = buildChatPageSettings({
+    conversation: c,
+    findMessage: s.findMessage,
+    chatSettings: appState().chatSettings,
+    topView: <AiReplyLabel s={s} />,
+    panelSlot: <PanelSlot s={s} />,
+    highlightSendButton: s.highlightSendButton,
+    imitateReadingMode: s.imitateReadingMode,
+    sendTextNotifier: s.sendTextNotifier,
+    reportMenuItems: (m, close) => s.buildReportMenuItems(m, close),
+    inlineAnalysis: views.inlineAnalysis,
+    wordPopup: views.wordPopup,
+    onAvatarTap: (id) => s.openUserProfile(id),
+    onBodyTap: () => s.onChatBodyTap(),
+    onJoinRequestTap: (id) => s.logJoinRequestTap(id),
+    onMessageAi: (m, mode) => s.onMessageAiAction(m, mode),
+    aiToggleState: (m, kind) => s.isAiToggleSelected(m, kind),
+    onAiButton: (text) => s.onTextAiRequest(text),
+    onInputEvent: (name, session, path, duration) => {
+      recordInputEvent(name as VoiceEventName, path, duration);
+      s.onVoiceEvent(name, session, path, duration);
+    },
+  });
+  // the kit keeps its chat scope while the configuration stays the same
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const chatConfig = useMemo(
+    () => (s.kitDefaults ? defaultChatKitConfig() : settings.chatConfig),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [settings.conversationType],
+  );
+  const showAiBar = settings.itemOptions.showAiBar;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const itemOptions = useMemo(() => settings.itemOptions, [showAiBar]);
+  const bodyTap = (e?: MouseEvent) => {
+    if (tapIsUnhandled(e)) s.onChatBodyTap();
+  };
   return (
     <div className="conversation-page" data-testid="conversation-page">
       <PageAppBar
         appBarType="appbar_chat"
-        title={conversation.showName ?? ''}
-        trailing={<ChatSettingsIcon onTap={() => void openChatSettingsFor(conversation)} />}
+        title={s.title}
+        trailing={<ChatSettingsIcon onTap={() => s.openChatSettings()} />}
       />
       <div className="conversation-page__body">
-        <ElementHostProvider value={ELEMENT_HOST}>
-          <ChatPage
-            conversation={conversation}
-            chatConfig={config}
-            hooks={hooks}
-            initialTarget={args.initFindingMsg}
-            renderBottomBar={chatInputBar(conversation, config, sendText)}
-            topBanner={
-              isRobotConversation(conversation) ? (
-                <div className="conversation-page__ai-note">回复由AI生成</div>
-              ) : null
-            }
-            rowProps={{
-              showAvatar: config.showOthersAvatars ?? isGroup,
-              showAiRow,
-              itemBuilders: ITEM_BUILDERS,
-              slots: {
-                aiRow: (m) => (
-                  <AiAssistBar message={m} flashSelected={false} detailsSelected={false} onTap={() => {}} />
-                ),
-              },
-              extraMenuItems: [{ label: '举报', onTap: () => void openPage(RouterName.report.path) }],
-              wordPopupBuilder: (_m, word) => <WordCard word={word} peerUserId={conversation.userID ?? ''} />,
-            }}
-          />
-        </ElementHostProvider>
+        <div className="conversation-page__chat" onClick={bodyTap}>
+          <ElementHostProvider value={ELEMENT_HOST}>
+            <ChatPage
+              conversation={c}
+              conversationID={settings.conversationId}
+              chatConfig={chatConfig}
+              hooks={settings.messageHooks}
+              hostController={s.chatController}
+              initialTarget={settings.findMessage}
+              renderBottomBar={chatInputBar(c, chatConfig, {
+                sendTextNotifier: settings.sendTextNotifier,
+                chatSettings: settings.chatSettings,
+                onAiButton: settings.onAiButton,
+                onInputEvent: settings.onInputEvent,
+                imitateReadingMode: settings.imitateReadingMode,
+                highlightSendButton: settings.highlightSendButton,
+              })}
+              topBanner={settings.topView}
+              belowList={settings.panelSlot}
+              onJoinRequestsTap={settings.onJoinRequestTap}
+              onPageTap={bodyTap}
+              rowProps={{
+                showAvatar: settings.chatConfig.showOthersAvatars ?? true,
+                showAiRow: settings.itemOptions.showAiBar,
+                itemOptions,
+                itemBuilders: views.itemBuilders,
+                slots: views.slots,
+                onAvatarTap: views.onAvatarTap,
+                wordPopupBuilder: views.wordPopup,
+              }}
+            />
+          </ElementHostProvider>
+        </div>
+        <div className="conversation-page__strip" />
+        <PreferenceHint s={s} />
       </div>
     </div>
   );
 });
+
+export default function ConversationPage() {
+  const s = usePageState(() => new ConversationPageState(appDeps));
+  return <ConversationView s={s} />;
+}

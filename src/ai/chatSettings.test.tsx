@@ -14,8 +14,8 @@ import ChatSettingsPage from './ChatSettingsPage';
 const opened: { route: unknown; args: unknown }[] = [];
 vi.mock('../components', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../components')>()),
-  openPage: async (route: unknown, o?: { arguments?: unknown }) => {
-    opened.push({ route, args: o?.arguments });
+  openPage: async (route: unknown, o?: { parameters?: unknown }) => {
+    opened.push({ route, args: o?.parameters });
     return undefined;
   },
 }));

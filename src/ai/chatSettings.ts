@@ -37,7 +37,7 @@ export function chatSettingArgs(c: ChatConversation | undefined): { type: string
 }
 
 export function openChatSettingsFor(c: ChatConversation | undefined): Promise<unknown> {
-  return openPage(RouterName.chatSetting, { arguments: chatSettingArgs(c) });
+  return openPage(RouterName.chatSetting, { parameters: chatSettingArgs(c) });
 }
 
 let aiChatConversation: ChatConversation | undefined;

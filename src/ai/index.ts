@@ -19,3 +19,6 @@ if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MO
   (window as { __corvanelLoadAiPanels?: () => Promise<unknown> }).__corvanelLoadAiPanels = () =>
     import('./panels/fixture/aiPanelsFixture');
 }
+
+// The chat settings switches and the road to them, for the home pages.
+export { saveChatSettingSwitch, openAiChatSettings, chatSettingArgs } from './chatSettings';

@@ -156,7 +156,7 @@ export function detectVivoDevice(
   readDevice: () => Promise<{ brand?: string; manufacturer?: string }> = browserDeviceInfo,
 ): Promise<boolean> {
   vivoRead ??= readDevice()
-    .then((d) => `${d.brand ?? ''}${d.manufacturer ?? ''}`.toLowerCase().includes('vivo'))
+    .then((d) => `${d.brand ?? ''} ${d.manufacturer ?? ''}`.toLowerCase().includes('vivo'))
     .catch(() => false);
   return vivoRead;
 }

@@ -14,7 +14,7 @@ import { ANSWER_SUGGESTION } from './aiAnswers';
 import { StreamControlState, registerAiRoutes, registerStreamTestControls } from './aiRoutes';
 import { mountLegalPages } from './legalPages';
 import { Dictionary } from './dictionary';
-import { FavoriteFailures, registerWordRoutes, registerWordTestControls } from './wordRoutes';
+import { FavoriteBodies, FavoriteFailures, registerWordRoutes, registerWordTestControls } from './wordRoutes';
 import { registerLinkPreviewRoutes } from './linkPreviewRoutes';
 
 const CHAT_APP_ID = 1400000001;
@@ -261,6 +261,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   const streamControls = new StreamControlState();
   const dictionary = new Dictionary();
   const favoriteFailures = new FavoriteFailures();
+  const favoriteBodies = settings.testControls ? new FavoriteBodies() : undefined;
   registerWordRoutes(app, {
     authorise,
     fail,
@@ -268,6 +269,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
     dictionary,
     store: learning,
     failures: favoriteFailures,
+    bodies: favoriteBodies,
   });
   registerAiRoutes(app, {
     authorise,
@@ -308,7 +310,7 @@ export async function appRoutes(app: FastifyInstance, opts: { settings: StandinS
   if (!settings.testControls) return;
 
   registerStreamTestControls(app, streamControls, fail);
-  registerWordTestControls(app, favoriteFailures, fail);
+  registerWordTestControls(app, favoriteFailures, fail, favoriteBodies);
 
   /** Test control: the next `count` bearer-checked requests (all when absent) answer `code`; null clears. */
   app.post('/__test/session-code', async (req, reply) => {

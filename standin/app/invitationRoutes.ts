@@ -30,6 +30,7 @@ export interface InvitationRouteDeps {
         groupsOf?: (userID: string) => unknown[];
         makeGroup?: (g: TestGroup) => { code: number; desc: string; groupID?: string };
         writeTextHistory?: (h: TextHistory) => number;
+        writeCustomMessage?: (w: { from: string; to?: string; groupID?: string; data: string }) => string;
         writeMergedForward?: (f: MergedForwardSpec) => string | undefined;
         generateFriends?: (userID: string, count: number) => unknown;
       }
@@ -229,6 +230,24 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
       title: typeof title === 'string' ? title : undefined,
     });
     if (!msgID) return fail(reply, 400, 'nothing written', 400);
+    return { ok: true, msgID };
+  });
+
+  /** Test control: writes one custom message with the data text `data` from `from` to `to` or into `groupID`. */
+  app.post('/__test/chat/custom', async (req, reply) => {
+    const { from, to, groupID, data } = bodyOf(req);
+    if (typeof from !== 'string' || !from) return fail(reply, 400, 'from must be a user ID', 400);
+    if ((typeof to !== 'string' || !to) === (typeof groupID !== 'string' || !groupID))
+      return fail(reply, 400, 'give exactly one of to and groupID', 400);
+    if (typeof data !== 'string') return fail(reply, 400, 'data must be a text', 400);
+    const chat = deps.chat();
+    if (!chat?.writeCustomMessage) return fail(reply, 501, 'no chat service', 501);
+    const msgID = chat.writeCustomMessage({
+      from,
+      to: typeof to === 'string' ? to : undefined,
+      groupID: typeof groupID === 'string' ? groupID : undefined,
+      data,
+    });
     return { ok: true, msgID };
   });
 

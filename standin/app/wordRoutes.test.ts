@@ -201,3 +201,17 @@ describe('favourites', () => {
     expect((await call('POST', '/api/v1/words/favorite', { word: 'apple' }, a)).status).toBe(200);
   });
 });
+
+describe('the favourite bodies test control', () => {
+  it('answers the last body of each favourite request; a word needs no source user', async () => {
+    await start();
+    const a = await signIn('13800000001');
+    expect((await call('POST', '/api/v1/words/favorite', { word: 'obstacle' }, a)).status).toBe(200);
+    const sentence = { original_text: 'Hello, how are you?', examples: [] };
+    expect((await call('POST', '/api/v1/sentences/favorite', sentence, a)).status).toBe(200);
+    expect((await call('GET', '/__test/favorites/last')).body).toEqual({
+      'POST /api/v1/words/favorite': { word: 'obstacle' },
+      'POST /api/v1/sentences/favorite': sentence,
+    });
+  });
+});

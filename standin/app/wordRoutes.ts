@@ -18,6 +18,17 @@ export interface WordRouteContext {
   store: LearningStore;
   /** The failure test control of the favourite requests. */
   failures: FavoriteFailures;
+  /** With test controls on: the last body of each favourite request, for the tests to read. */
+  bodies?: FavoriteBodies;
+}
+
+/** The last body each favourite route received, by "METHOD path". */
+export class FavoriteBodies {
+  readonly last: Record<string, unknown> = {};
+
+  note(req: FastifyRequest): void {
+    this.last[`${req.method} ${req.url.split('?')[0] ?? ''}`] = req.body ?? null;
+  }
 }
 
 /** Test control: the next `count` favourite requests (the word query included) fail. */
@@ -91,6 +102,7 @@ export function registerWordRoutes(app: FastifyInstance, ctx: WordRouteContext):
   function accept(req: FastifyRequest, reply: FastifyReply): string | undefined {
     const userId = ctx.authorise(req, reply);
     if (!userId) return undefined;
+    if (req.method !== 'GET') ctx.bodies?.note(req);
     if (ctx.failures.take()) {
       void ctx.fail(reply, 500, '收藏服务暂不可用', 50000);
       return undefined;
@@ -231,7 +243,11 @@ export function registerWordTestControls(
   app: FastifyInstance,
   failures: FavoriteFailures,
   fail: WordRouteContext['fail'],
+  bodies?: FavoriteBodies,
 ): void {
+  /** The last body of each favourite request ("POST /api/v1/words/favorite", …). */
+  app.get('/__test/favorites/last', async () => bodies?.last ?? {});
+
   app.post('/__test/favorites', async (req, reply) => {
     const count = objectBody(req)?.failNext;
     if (typeof count !== 'number' || !Number.isInteger(count))

@@ -127,3 +127,42 @@ describe('long linked texts', () => {
     expect(texts.filter((t) => /\[[^\]]+\]/.test(t)).length).toBeGreaterThan(200);
   });
 });
+
+describe('the custom message test control', () => {
+  const postCustom = (body: unknown) =>
+    app!.inject({
+      method: 'POST',
+      url: '/__test/chat/custom',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+
+  it('delivers one custom message with the data text exactly as given', async () => {
+    const chat = await start(true);
+    for (const id of ['tom', 'lily']) chat.upsertUser({ userID: id, nickName: id, faceURL: '' });
+    const data = '{"businessID":"friend_add_tips","text":5}';
+    const res = await postCustom({ from: 'tom', to: 'lily', data });
+    expect(res.statusCode).toBe(200);
+    const lily = createLoopbackChatSdk(chat);
+    await lily.initSDK({ sdkAppID: 1 });
+    await lily.login('lily', signUser(SECRET, 'lily', Math.floor(Date.now() / 1000) + 3600));
+    const page = (await lily.messageManager.getHistoryMessageList({ userID: 'tom', count: 5 })).data!;
+    expect(page.messageList.map((m) => [m.elemType, m.sender, m.customElem?.data])).toEqual([
+      [2, 'tom', data],
+    ]);
+  });
+
+  it.each([
+    ['no sender', { to: 'a', data: '{}' }],
+    ['no data text', { from: 'a', to: 'b', data: 1 }],
+    ['both a peer and a group', { from: 'a', to: 'b', groupID: 'g', data: '{}' }],
+  ])('refuses %s', async (_n, body) => {
+    await start(true);
+    expect((await postCustom(body)).statusCode).toBe(400);
+  });
+
+  it('is absent without test controls', async () => {
+    await start(false);
+    expect((await postCustom({ from: 'a', to: 'b', data: '{}' })).statusCode).toBe(404);
+  });
+});

@@ -191,3 +191,31 @@ export function writeMergedForward(core: ChatCore, f: MergedForwardSpec): string
   });
   return stored.msgID;
 }
+
+export interface CustomMessageWrite {
+  from: string;
+  /** The peer of a one-to-one chat, or a group. */
+  to?: string;
+  groupID?: string;
+  /** The custom element's data text, stored as given. */
+  data: string;
+}
+
+/** Writes one custom message; answers its ID. */
+export function writeCustomMessage(core: ChatCore, w: CustomMessageWrite): string {
+  const stored = core.store({
+    clientID: core.nextID('h'),
+    thread: w.groupID ? `group:${w.groupID}` : c2cThreadKey(w.from, w.to ?? ''),
+    sender: w.from,
+    receiver: w.groupID ? undefined : w.to,
+    groupID: w.groupID,
+    elemType: ElemType.custom,
+    elems: { customElem: { data: w.data } },
+    needReadReceipt: false,
+    priority: 2,
+    random: 0,
+    excludedFromUnread: false,
+    excludedFromLast: false,
+  });
+  return stored.msgID;
+}

@@ -26,7 +26,14 @@ import { groupOps } from './groupOps';
 import { MEDIA_MAX_BYTES, messageOps } from './messageOps';
 import type { ChatSeed, StoredMsg, UserRec } from './records';
 import { robotAnswer } from './robot';
-import { writeMergedForward, writeTextHistory, type MergedForwardSpec, type TextHistory } from './history';
+import {
+  writeCustomMessage,
+  writeMergedForward,
+  writeTextHistory,
+  type CustomMessageWrite,
+  type MergedForwardSpec,
+  type TextHistory,
+} from './history';
 
 const ROBOT_ID_PREFIX = 'RBT-ZK-';
 const NICKNAME_MAX_CHARS = 64;
@@ -64,6 +71,8 @@ export interface ChatService {
   writeTextHistory(h: TextHistory): number;
   /** Test control: writes one merged forward into a one-to-one conversation; answers its ID. */
   writeMergedForward(f: MergedForwardSpec): string | undefined;
+  /** Test control: writes one custom message; answers its ID. */
+  writeCustomMessage(w: CustomMessageWrite): string;
   /** Test control: `count` generated friends of a user, each with one message in its conversation. */
   generateFriends(userID: string, count: number): void;
   /** A known user's name and avatar (the app server's saved items show where they came from). */
@@ -316,6 +325,14 @@ export function createChatService(options: ChatServiceOptions): ChatService {
     },
     writeMergedForward(f) {
       return writeMergedForward(core, f);
+    },
+    writeCustomMessage(w) {
+      let id = '';
+      core.batch(
+        () => (id = writeCustomMessage(core, w)),
+        () => {},
+      );
+      return id;
     },
     generateFriends(userID, count) {
       core.batch(

@@ -1,16 +1,25 @@
-// The chat page's bottom bar: the kit's input for the open conversation, with its stored draft.
+// The chat page's bottom bar: the kit's input for the open conversation, with its stored draft
+// and the page's AI callbacks and flags.
 import type { ReactNode } from 'react';
 import { ConvType, kit, type ChatKitConfig, type ScrollableList } from '../../chatkit/core';
-import { InputField, type SendTextNotifier } from '../../chatkit/input';
+import { InputField, type SendTextNotifier, type VoiceEventCallback } from '../../chatkit/input';
 import type { ChatInputController, ChatSessionModel } from '../../chatkit/message_list';
-import { appState } from '../../foundation';
 import type { ChatConversation } from '../../platform/chat-sdk';
-import { recordInputEvent } from '../inputEventLog';
+
+/** What the page gives its input besides the conversation. */
+export interface ChatInputHost {
+  sendTextNotifier: SendTextNotifier;
+  chatSettings: Readonly<Record<string, unknown>>;
+  onAiButton?: (text: string) => void;
+  onInputEvent?: VoiceEventCallback;
+  imitateReadingMode?: boolean;
+  highlightSendButton?: boolean;
+}
 
 export function chatInputBar(
   conversation: ChatConversation,
   config: ChatKitConfig,
-  sendTextNotifier: SendTextNotifier,
+  host: ChatInputHost,
 ): (session: ChatSessionModel, input: ChatInputController, list: ScrollableList) => ReactNode {
   return (session, input, list) => {
     const key = session.conversationID;
@@ -28,9 +37,12 @@ export function chatInputBar(
         chatConfig={config}
         groupType={conversation.groupType}
         showEmojiButton={config.showEmojiButton !== false}
-        sendTextNotifier={sendTextNotifier}
-        chatSettings={appState().chatSettings as Record<string, unknown>}
-        onInputEvent={(event, _session, path, duration) => recordInputEvent(event, path, duration)}
+        sendTextNotifier={host.sendTextNotifier}
+        chatSettings={host.chatSettings}
+        onAiButton={host.onAiButton}
+        onInputEvent={host.onInputEvent}
+        imitateReadingMode={host.imitateReadingMode}
+        highlightSendButton={host.highlightSendButton}
       />
     );
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KitConversationType, KitGroupType, UrlPreviewType } from '../../chatkit/core';
 import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
+import { SendTextNotifier } from '../../chatkit/input';
 import {
   EMOJI_CODE_POINTS,
   buildChatPageSettings,
@@ -21,7 +22,7 @@ function host(over: Partial<ChatPageHost> = {}): ChatPageHost {
     panelSlot: null,
     highlightSendButton: false,
     imitateReadingMode: false,
-    sendTextNotifier: { value: '' },
+    sendTextNotifier: new SendTextNotifier(),
     reportMenuItems: () => [],
     inlineAnalysis: () => undefined,
     wordPopup: () => null,
@@ -101,13 +102,13 @@ describe('chat view settings', () => {
   });
 
   it.each([
-    [{}, true, '{"showAiTools":null,"showSendButton":null}'],
-    [{ showAiTools: false }, false, '{"showAiTools":false,"showSendButton":null}'],
-    [{ showAiTools: true, showSendButton: true }, true, '{"showAiTools":true,"showSendButton":true}'],
-  ])('settings %j: AI bar %s, input settings %s', (chatSettings, bar, json) => {
+    [{}, true, { showAiTools: null, showSendButton: null }],
+    [{ showAiTools: false }, false, { showAiTools: false, showSendButton: null }],
+    [{ showAiTools: true, showSendButton: true }, true, { showAiTools: true, showSendButton: true }],
+  ])('settings %j: AI bar %s, input settings %j', (chatSettings, bar, json) => {
     const s = buildChatPageSettings(host({ chatSettings }));
     expect(s.itemOptions.showAiBar).toBe(bar);
-    expect(s.chatSettings).toBe(json);
+    expect(s.chatSettings).toEqual(json);
   });
 
   it('hooks: a message stored as given, deletions allowed, a loaded list copied', async () => {

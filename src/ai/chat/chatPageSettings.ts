@@ -14,6 +14,7 @@ import {
 import { encodeChatAiSettings, showAiToolsOf, type ChatAiSettings } from '../../foundation';
 import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from '../../chatkit/message_list';
+import type { SendTextNotifier } from '../../chatkit/input';
 import { customElementBuilder, customItemBuilder } from '../customMessages';
 
 const FACE_ROOT = 'assets/custom_face_resource/';
@@ -197,7 +198,7 @@ export interface ChatPageHost {
   panelSlot: ReactNode;
   highlightSendButton: boolean;
   imitateReadingMode: boolean;
-  sendTextNotifier: { value: string };
+  sendTextNotifier: SendTextNotifier;
   reportMenuItems: (message: ChatMessage, closeMenu: () => void) => MessageMenuItem[];
   inlineAnalysis: (message: ChatMessage) => ReactNode | undefined;
   wordPopup: (message: ChatMessage, word: string, index: number) => ReactNode;
@@ -207,7 +208,7 @@ export interface ChatPageHost {
   onMessageAi: (message: ChatMessage, mode: number) => void;
   aiToggleState: (message: ChatMessage, kind: number) => boolean;
   onAiButton: (text: string) => void;
-  onInputEvent: (name: string, session: ChatSessionModel, path: string, duration: number) => void;
+  onInputEvent: (name: string, session: ChatSessionModel | undefined, path: string, duration: number) => void;
 }
 
 export interface ChatPageSettings {
@@ -229,9 +230,9 @@ export interface ChatPageSettings {
   wordPopupBuilder: ChatPageHost['wordPopup'];
   onAiButton: ChatPageHost['onAiButton'];
   onInputEvent: ChatPageHost['onInputEvent'];
-  sendTextNotifier: { value: string };
-  /** JSON text of the user's chat settings; the input bar reads "showSendButton". */
-  chatSettings: string;
+  sendTextNotifier: SendTextNotifier;
+  /** The user's chat settings as their JSON record; the input bar reads "showSendButton". */
+  chatSettings: Readonly<Record<string, unknown>>;
   highlightSendButton: boolean;
   imitateReadingMode: boolean;
   inputOptions: Record<string, never>;
@@ -273,7 +274,7 @@ export function buildChatPageSettings(host: ChatPageHost): ChatPageSettings {
     onAiButton: host.onAiButton,
     onInputEvent: host.onInputEvent,
     sendTextNotifier: host.sendTextNotifier,
-    chatSettings: JSON.stringify(encodeChatAiSettings(host.chatSettings)),
+    chatSettings: encodeChatAiSettings(host.chatSettings),
     highlightSendButton: host.highlightSendButton,
     imitateReadingMode: host.imitateReadingMode,
     inputOptions: {},

@@ -1,5 +1,5 @@
 // One conversation's chat view: background, banners, the message list and the bar below it.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import {
@@ -40,7 +40,8 @@ export interface ChatPageProps {
     list: ScrollableList,
   ) => ReactNode;
   onJoinRequestsTap?: (conversationID: string) => void;
-  onPageTap?: () => void;
+  /** A tap on the chat body, after the input's panels were hidden. */
+  onPageTap?: (e?: MouseEvent) => void;
   rowProps: Omit<RowProps, 'isGroup'>;
   initialTarget?: ChatMessage;
 }
@@ -161,9 +162,9 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
     <KitChatScope value={scope}>
       <div
         className="chat-page"
-        onClick={() => {
+        onClick={(e) => {
           input.hideAllPanel();
-          props.onPageTap?.();
+          props.onPageTap?.(e);
         }}
       >
         <div className="chat-page__background" aria-hidden="true" />

@@ -1,7 +1,14 @@
 // One entry of the chat list: a divider, or a message row with avatar, name, bubble and status.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { KitAvatar, KitCheckBox, kitT, type MessageItemBuilders, type MessageStoreModel } from '../core';
+import {
+  KitAvatar,
+  KitCheckBox,
+  kitT,
+  type MessageItemBuilders,
+  type MessageItemOptions,
+  type MessageStoreModel,
+} from '../core';
 import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
 import { formatMessageTime } from './formatMessageTime';
@@ -44,6 +51,8 @@ export interface MessageItemProps {
   wordPopupBuilder?: WordPopupBuilder;
   /** A reply's tap: jump to the quoted message. */
   onJumpToMessage?: (quoted: ChatMessage) => void;
+  /** The host's options of every item and its long-press menu (quick actions, menu entries). */
+  itemOptions?: MessageItemOptions;
   /** The host's builders: a view under a message, custom items and custom contents. */
   itemBuilders?: MessageItemBuilders & {
     /** Which custom messages get their content from `customElementBuilder`. */
