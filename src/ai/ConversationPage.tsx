@@ -192,7 +192,6 @@ const ConversationChat = observer(function ConversationChat({
     },
   });
   // the kit keeps its chat scope while the configuration stays the same
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const chatConfig = useMemo(
     () => (s.kitDefaults ? defaultChatKitConfig() : settings.chatConfig),
     // eslint-disable-next-line react-hooks/exhaustive-deps
