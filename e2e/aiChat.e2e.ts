@@ -1,16 +1,22 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, TEST_SMS_CODE, VIEWPORT, type Harness } from './harness';
+import { FAKE_MEDIA_FLAGS, startHarness, TEST_SMS_CODE, VIEWPORT, type Harness } from './harness';
+import { connectPeer, messagesFrom } from './chatPeer';
 
 // The AI chat page in a browser: the robot chat's label on a vivo phone, the settings hint and the
 // AI bar switch, the brief analysis closed by a tap on the chat, the drag practice and the debug
 // page's sample favourite.
 const LILY = { id: '10001', phone: '13800000001' };
+const TOM = { id: '10002', phone: '13800000002' };
+const SECRET = 'ai-chat-e2e-secret';
 const VIVO_UA =
   'Mozilla/5.0 (Linux; Android 13; vivo V2227A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 let h: Harness;
 
-async function newContext(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
+async function newContext(
+  userAgent?: string,
+  microphone = false,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -20,6 +26,7 @@ async function newContext(userAgent?: string): Promise<{ context: BrowserContext
     baseURL: h.standin.url,
     ...(userAgent ? { userAgent } : {}),
   });
+  if (microphone) await context.grantPermissions(['microphone'], { origin: h.standin.url });
   return { context, page: await context.newPage() };
 }
 
@@ -67,7 +74,7 @@ async function push(page: Page, path: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ secret: SECRET }, { browserArgs: FAKE_MEDIA_FLAGS });
 }, 60_000);
 afterAll(async () => {
   await h?.close();
@@ -178,3 +185,61 @@ test('"收藏句子" on the debug page sends the constant body', async () => {
     await context.close();
   }
 }, 90_000);
+
+test('a typed "I has a apple" and the AI button: the correction fills the input, closes, and highlights send until one more letter', async () => {
+  const { context, page } = await newContext();
+  try {
+    await signIn(page, '13800000003');
+    await openChat(page, '英语小助手');
+    const box = page.getByRole('textbox', { name: '输入消息' });
+    await box.fill('I has a apple');
+    await page.getByRole('button', { name: 'AI', exact: true }).click();
+    await page.getByText('发现语法错误').waitFor();
+    await page.getByRole('button', { name: '一键纠正' }).click();
+    await expect.poll(() => box.inputValue()).not.toBe('I has a apple');
+    expect(await box.inputValue()).toMatch(/I have an apple/);
+    await page.getByText('发现语法错误').waitFor({ state: 'detached' });
+    const send = page.getByRole('button', { name: '发送' });
+    await expect.poll(() => send.getAttribute('data-look')).toBe('highlight');
+    await box.press('End');
+    await box.pressSequentially('s');
+    await send.waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+}, 90_000);
+
+test('a recording released on the AI target gets the imitate-reading label; "发送原文" sends the sound to Tom', async () => {
+  const tom = await connectPeer(h, SECRET, TOM.id);
+  const { context, page } = await newContext(undefined, true);
+  try {
+    await signIn(page, LILY.phone);
+    await openChat(page, 'Tom');
+    // a Chinese transcript: the answer suggests an English expression (type 1)
+    await fetch(`${h.standin.url}/__test/ai-stream`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ transcript: '我想吃苹果' }),
+    });
+    await page.getByRole('button', { name: '语音' }).click();
+    const hold = page.getByTestId('voice-record-button');
+    await hold.waitFor();
+    const b = (await hold.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('voice-overlay').waitFor();
+    await page.waitForTimeout(2500);
+    const ai = (await page.getByTestId('voice-ai-target').boundingBox())!;
+    await page.mouse.move(ai.x + ai.width / 2, ai.y + ai.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await page.getByText('模仿朗读 即学即用').waitFor({ timeout: 30_000 });
+    await h.screenshot(page, 'ai-chat-suggestion');
+    await page.getByRole('button', { name: '发送原文' }).click();
+    await expect
+      .poll(async () => (await messagesFrom(tom, LILY.id)).some((m) => m.elemType === 4), { timeout: 20_000 })
+      .toBe(true);
+  } finally {
+    await context.close();
+    await tom.logout().catch(() => undefined);
+  }
+}, 120_000);
