@@ -134,7 +134,11 @@ const ConversationListRow = observer(function ConversationListRow({
   const dnd = c.groupType === 'Meeting' ? false : (c.recvOpt ?? 0) !== 0;
   const status = c.userID ? { status: kit().friendshipModel.statusOf(c.userID)?.statusType ?? 0 } : undefined;
   const unread = c.unreadCount ?? 0;
-  const draft = c.draftText ?? '';
+  // the chat input keeps its text per conversation key (user or group ID); a key it holds wins
+  // over the service's record, so a draft cleared by a send shows no longer
+  const drafts = kit().conversationListModel.draftTexts;
+  const key = (c.type === 1 ? c.userID : c.groupID) ?? '';
+  const draft = (drafts.has(key) ? drafts.get(key) : c.draftText) ?? '';
   const row = (
     <div
       className="conversation-list__item"

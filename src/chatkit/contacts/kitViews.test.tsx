@@ -137,6 +137,29 @@ describe('conversation list', () => {
     expect(work.querySelector('[data-testid="unread-dot"]')).not.toBeNull();
   });
 
+  it("the draft mark follows the chat input's text: set, cleared by a send, the service's otherwise", () => {
+    showConversations([
+      conv({ conversationID: 'c2c_a', type: 1, userID: 'a', showName: 'Amy', orderkey: 2 }),
+      conv({
+        conversationID: 'group_g',
+        type: 2,
+        groupID: 'g',
+        showName: 'Club',
+        orderkey: 1,
+        draftText: 'old',
+      }),
+    ]);
+    render(<ConversationList controller={new ConversationKitController()} />);
+    const row = (name: string) => screen.getByText(name).closest('[data-conversation-id]')!;
+    expect(row('Club').textContent).toContain('[草稿]');
+    expect(row('Amy').textContent).not.toContain('草稿');
+    const model = kit().conversationListModel;
+    act(() => model.setDraftText('a', 'see you at 8'));
+    expect(row('Amy').textContent).toContain('[草稿]');
+    act(() => model.setDraftText('g', ''));
+    expect(row('Club').textContent).not.toContain('草稿');
+  });
+
   it('a conversation with neither user ID nor group ID never shows', () => {
     showConversations([
       conv({ conversationID: 'c2c_x', showName: 'Nobody' }),
