@@ -97,7 +97,13 @@ beforeAll(async () => {
   // the fixture pages live on the stand-in itself, on loopback: only the allow-list lets them through
   h.standin.settings.linkPreviewAllowList.push(`127.0.0.1:${h.standin.port}`);
   fixtureLink = `${h.standin.url}/__test/link-pages/english-daily.html`;
-  await control('/__test/chat/history', { from: [TOM, LILY.id], to: LILY.id, count: 40, spanDays: 2, unread: 0 });
+  await control('/__test/chat/history', {
+    from: [TOM, LILY.id],
+    to: LILY.id,
+    count: 40,
+    spanDays: 2,
+    unread: 0,
+  });
   tom = new RemoteChatSdk({
     transport: new WebSocketTransport(
       h.standin.url.replace(/^http/, 'ws') + '/chat',
