@@ -38,6 +38,8 @@ const CONVERSATION_MAX_PAGE = 1_000;
 export const MEDIA_MAX_BYTES = 40 * 1024 * 1024;
 const MERGE_MAX_MESSAGES = 300;
 const TEXT_MAX_CHARS = 12_000;
+/** How long after sending a sender may recall a message. */
+const RECALL_WINDOW_S = 120;
 
 const TYPING_BUSINESS_ID = 'user_typing_status';
 /** The cloud custom data key of a reply's quote. */
@@ -191,6 +193,13 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
       thread = c2cThreadKey(me.id, receiver);
     } else {
       return err(ChatErrorCode.invalidParameter, 'receiver or groupID is required');
+    }
+
+    const forwardedFrom = arg.optStr(w.forwardedFromMsgID, 'forwardedFromMsgID');
+    if (forwardedFrom) {
+      const src = core.visibleMessage(forwardedFrom, me.id);
+      if (!src || src.status === MessageStatus.recalled)
+        return err(ChatErrorCode.permissionDenied, `message ${forwardedFrom} cannot be forwarded`);
     }
 
     let merged: StoredMsg[] | undefined;
@@ -434,12 +443,14 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     if (!m) return err(ChatErrorCode.notFound, 'message not found');
     if (m.elemType === ElemType.groupTips)
       return err(ChatErrorCode.invalidParameter, 'tips cannot be recalled');
-    if (m.sender !== ctx.user.id) {
-      const role = m.groupID ? (core.member(m.groupID, ctx.user.id)?.role ?? 0) : 0;
-      if (role < GroupMemberRole.admin)
-        return err(ChatErrorCode.permissionDenied, 'only the sender or a group admin may recall');
-    }
+    const role = m.groupID ? (core.member(m.groupID, ctx.user.id)?.role ?? 0) : 0;
+    const manager = role >= GroupMemberRole.admin;
+    if (m.sender !== ctx.user.id && !manager)
+      return err(ChatErrorCode.permissionDenied, 'only the sender or a group admin may recall');
     if (m.status === MessageStatus.recalled) return ok();
+    // a sender has two minutes by the service's clock; group owners and admins have no limit
+    if (!manager && core.nowSeconds() - m.timestamp > RECALL_WINDOW_S)
+      return err(ChatErrorCode.recallWindowPassed, 'the recall window has passed');
     m.status = MessageStatus.recalled;
     m.recalledBy = ctx.user.id;
     // The sender keeps the content (to edit it again); the marks join what the sender wrote.

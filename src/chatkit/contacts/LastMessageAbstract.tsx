@@ -1,6 +1,6 @@
 // The line under a conversation's name: send status, mentions, draft label, muted count, abstract.
 import { useEffect, useRef, useState } from 'react';
-import { cloudDataRecalled, KitIconText, kitColourVar, kitT } from '../core';
+import { KitIconText, kitColourVar, kitT, readRecallState } from '../core';
 import { type ChatGroupAtInfo, type ChatMessage } from '../../platform/chat-sdk';
 import { lastMessageAbstractText } from './messageAbstracts';
 import './contacts.css';
@@ -12,14 +12,6 @@ export function effectiveSendStatus(m: ChatMessage | undefined): number | undefi
   if (!m) return undefined;
   if (m.status === undefined || m.uiStatus === RECALLED_STATUS) return m.uiStatus;
   return m.status;
-}
-
-/** (recalled, by an administrator) of a message; unreadable data counts as not recalled. */
-export function readRecallState(m: ChatMessage | undefined): { recalled: boolean; byAdmin: boolean } {
-  if (!m) return { recalled: false, byAdmin: false };
-  if (effectiveSendStatus(m) === RECALLED_STATUS) return { recalled: true, byAdmin: false };
-  const { isRevoke, revokeByAdmin } = cloudDataRecalled(m);
-  return { recalled: isRevoke, byAdmin: revokeByAdmin };
 }
 
 export async function lastMessageLineText(m: ChatMessage | undefined): Promise<string> {

@@ -57,3 +57,4 @@ export * from './faces/KitSpecialTextBuilder';
 export * from './faces/emoji';
 export * from './faces/faceTables';
 export * from './faces/FaceManager';
+export * from './recallState';

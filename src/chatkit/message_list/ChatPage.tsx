@@ -7,6 +7,7 @@ import {
   KitChatScope,
   UpdateType,
   kit,
+  useIsDesktop,
   kitT,
   writeKitLog,
   type ChatKitConfig,
@@ -19,6 +20,10 @@ import { ChatSessionModel } from './ChatSessionModel';
 import { ChatInputController } from './ChatInputController';
 import { MessageJumpController } from './MessageJumpController';
 import { MessageListView, PAGE_SIZE, type RowProps } from './MessageListView';
+import { defaultMessageActionsConfig, type MessageActionsConfig } from './messageActions';
+import { buildRowActions, openForwardPicker } from './messageRowActions';
+import { MultiSelectPanel } from './MultiSelectPanel';
+import type { ReactionPickerSlotProps } from './MessageMenu';
 import './ChatPage.css';
 
 /** After a conversation change the input is focused and the list put at the newest this much later. */
@@ -44,6 +49,29 @@ export interface ChatPageProps {
   onPageTap?: (e?: MouseEvent) => void;
   rowProps: Omit<RowProps, 'isGroup'>;
   initialTarget?: ChatMessage;
+  /** The message actions' switches; by default read from the chat configuration. */
+  messageActions?: Partial<MessageActionsConfig>;
+  /** The reaction picker inside the long-press menu, when reactions are on. */
+  reactionPicker?: (props: ReactionPickerSlotProps) => ReactNode;
+}
+
+/** The switches of the message actions: the page's own, else the chat configuration's. */
+export function messageActionsOf(
+  props: Pick<ChatPageProps, 'chatConfig' | 'messageActions' | 'rowProps'>,
+): MessageActionsConfig {
+  const c = props.chatConfig;
+  const base = defaultMessageActionsConfig();
+  return {
+    replyEnabled: c.replyEnabled !== false,
+    forwardEnabled: c.forwardEnabled !== false,
+    replyWithMention: c.replyWithMention === true,
+    extraMenuItems: (props.rowProps.extraMenuItems ?? base.extraMenuItems).map((i) => ({
+      label: i.label,
+      id: i.id ?? i.label,
+      onTap: i.onTap,
+    })),
+    ...props.messageActions,
+  };
 }
 
 export function chatConversationKey(c: ChatConversation, explicit?: string): string {
@@ -145,6 +173,24 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
     );
   }, [isGroup, k, key, session]);
 
+  const desktop = useIsDesktop();
+  const { chatConfig, messageActions, rowProps, hooks, reactionPicker } = props;
+  const rowActions = useMemo(
+    () =>
+      session &&
+      buildRowActions({
+        session,
+        store,
+        input,
+        config: messageActionsOf({ chatConfig, messageActions, rowProps }),
+        hooks,
+        desktop,
+        showReactions: chatConfig.reactionsEnabled === true,
+        reactionPicker,
+      }),
+    [session, store, input, chatConfig, messageActions, rowProps, hooks, desktop, reactionPicker],
+  );
+
   const scope = useMemo(
     () =>
       session && {
@@ -157,7 +203,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
       },
     [k, props.chatConfig, session, store],
   );
-  if (!session || !scope) return <div className="chat-page" />;
+  if (!session || !scope || !rowActions) return <div className="chat-page" />;
   return (
     <KitChatScope value={scope}>
       <div
@@ -181,14 +227,27 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
             initialTarget={props.initialTarget}
             scrollHandle={list}
             rowProps={{
+              ...rowActions,
               ...props.rowProps,
+              slots: { ...rowActions.slots, ...props.rowProps.slots },
               isGroup,
               onAvatarLongPress: (id, nick) => input.longPressToAt(nick, id),
               onJumpToMessage: (quoted) => jump.toIndex(quoted),
             }}
           />
           {props.belowList}
-          <div className="chat-page__bottom">{props.renderBottomBar?.(session, input, list)}</div>
+          <div className="chat-page__bottom">
+            {session.multiSelectMode ? (
+              <MultiSelectPanel
+                session={session}
+                desktop={desktop}
+                openForwardPicker={(merged) => openForwardPicker(session, merged, desktop)}
+                report={(r) => k.core.reportKitCallback(r)}
+              />
+            ) : (
+              props.renderBottomBar?.(session, input, list)
+            )}
+          </div>
         </div>
       </div>
     </KitChatScope>

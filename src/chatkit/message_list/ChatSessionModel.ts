@@ -11,7 +11,9 @@ import {
   LoadDirection,
   defaultChatKitConfig,
   isGroupGoneCode,
+  isPseudoEntry,
   kit,
+  kitT,
   kitCallback,
   loadPeerProfile,
   loadSelfMember,
@@ -37,6 +39,7 @@ import {
   ConversationType,
   HistoryGetType,
   MessageStatus,
+  type ChatConversation,
   type ChatCreatedMessage,
   type ChatGroupInfo,
   type ChatGroupMember,
@@ -58,6 +61,8 @@ export const SETUP_DELAY_MS = 10;
 export const SESSION_MARK_READ_DELAY_MS = 300;
 export const READ_REPORT_DELAY_MS = 200;
 export const HIGHLIGHT_RESET_DELAY_MS = 100;
+/** Each one-by-one forwarded copy waits this long before it is sent. */
+export const FORWARD_SEND_DELAY_MS = 100;
 export const FIRST_PAGE_SIZE = 20;
 /** Pictures above this size are re-encoded whatever their kind. */
 export const COMPRESS_ABOVE_MIB = 20;
@@ -579,6 +584,8 @@ export class ChatSessionModel {
     type: ConvType,
     creationID: string,
     offlinePushInfo: ChatOfflinePushInfo,
+    /** False for a copy sent to another conversation: the open list must not take its answer. */
+    placeInOpenList = true,
   ): Promise<ChatResult<ChatMessage>> {
     const group = type === ConvType.group;
     // a type that maps to none is known all the same once the group's info came
@@ -599,10 +606,118 @@ export class ChatSessionModel {
     const key = this.conversationID;
     runInAction(() => {
       this.forgetPendingSend(creationID);
-      if (!this.closed && this.store.getListPosition(key) !== HistoryMessagePosition.notShowLatest)
+      if (
+        placeInOpenList &&
+        !this.closed &&
+        this.store.getListPosition(key) !== HistoryMessagePosition.notShowLatest
+      )
         this.store.replacePendingMessage(result, key, creationID);
     });
     return result;
+  }
+
+  // ---- resend and forwarding ----
+
+  /**
+   * Resends a failed message, named by its msgID or, without one, its creation ID. The failed copy
+   * leaves the list; unless the list shows older history, the resent one goes to the front and the
+   * answer takes its place.
+   */
+  async resendMessage(message: ChatMessage): Promise<SendResult> {
+    const key = this.conversationID;
+    const name = messageHandle(message);
+    if (!name || !this.store.messagesOf(key).length) return undefined;
+    const showing = this.store.getListPosition(key) !== HistoryMessagePosition.notShowLatest;
+    const resending: ChatMessage = { ...message, status: MessageStatus.sending };
+    const mark = message.id || name;
+    runInAction(() => {
+      const rest = this.store.messagesOf(key).filter((e) => !sameMessage(e, message));
+      this.markMessageJustSent(mark);
+      this.store.setConversationMessages(key, showing ? [resending, ...rest] : rest);
+    });
+    const result = await this.deps.messageService.resendKitMessage(name);
+    runInAction(() => {
+      this.forgetPendingSend(mark);
+      if (showing && !this.closed) this.store.replacePendingMessage(result, key, mark);
+    });
+    return result;
+  }
+
+  /**
+   * Sends a copy of each selected message, oldest first, to each target in turn, each send 100 ms
+   * after the one before. The selection is read before the first wait, so clearing it after the
+   * confirmation changes nothing.
+   */
+  async forwardOneByOne(targets: readonly ForwardTarget[]): Promise<void> {
+    const messages = this.selectedMessages;
+    if (!messages.length) return;
+    for (const target of targets) {
+      const targetID = forwardTargetID(target);
+      for (const m of messages) {
+        const created = m.msgID ? await this.deps.messageService.buildForwardMessage(m.msgID) : undefined;
+        if (!created?.messageInfo) continue;
+        const copy = this.placeOutgoingCopy(created, targetID);
+        await this.wait(FORWARD_SEND_DELAY_MS);
+        await this.sendCopy(copy, created.id, target);
+      }
+    }
+  }
+
+  /** One merged record of the selected messages to each target, sent at once. */
+  async forwardMerged(
+    abstracts: readonly string[],
+    targets: readonly ForwardTarget[],
+    title: string,
+  ): Promise<void> {
+    const ids = this.selectedMessages.map((m) => m.msgID ?? '').filter((id) => id);
+    if (!ids.length) return;
+    for (const target of targets) {
+      const created = await this.deps.messageService.buildMergedMessage(ids, title, [...abstracts]);
+      if (!created?.messageInfo) continue;
+      const copy = this.placeOutgoingCopy(created, forwardTargetID(target));
+      await this.sendCopy(copy, created.id, target);
+    }
+  }
+
+  /** The title of a merged record made from this chat. */
+  mergedForwardTitle(): string {
+    if (this.isGroup) return kitT('群聊的聊天记录');
+    const profile = this.deps.selfInfo.profile;
+    return kitT('{{option1}}的聊天记录', { option1: profile?.nickName || profile?.userID || '' });
+  }
+
+  /** Stamps a copy as sending; it shows at once when it goes to the open conversation. */
+  private placeOutgoingCopy(created: ChatCreatedMessage, targetID: string): ChatMessage {
+    const copy: ChatMessage = {
+      ...this.deps.messageBuilder.stampOutgoingMessage(created.messageInfo, created.id),
+      status: MessageStatus.sending,
+    };
+    const key = this.conversationID;
+    runInAction(() => {
+      this.markMessageJustSent(created.id);
+      if (
+        targetID === key &&
+        !this.closed &&
+        this.store.getListPosition(key) !== HistoryMessagePosition.notShowLatest
+      )
+        this.store.setConversationMessages(key, [copy, ...this.store.messagesOf(key)]);
+    });
+    return copy;
+  }
+
+  private sendCopy(
+    copy: ChatMessage,
+    creationID: string,
+    target: ForwardTarget,
+  ): Promise<ChatResult<ChatMessage>> {
+    const targetID = forwardTargetID(target);
+    const type = target.type === ConversationType.c2c ? ConvType.c2c : ConvType.group;
+    const push = this.deps.messageBuilder.buildOfflinePushInfo(copy, targetID, pushType(type));
+    return this.sendMessage(targetID, type, creationID, push, targetID === this.conversationID);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.deps.timers.setTimeout(resolve, ms));
   }
 
   /**
@@ -784,6 +899,25 @@ export class ChatSessionModel {
     this.readReportQueue.clear();
     return out;
   }
+}
+
+/** A conversation a copy goes to: a record of the conversation list. */
+export type ForwardTarget = Pick<ChatConversation, 'conversationID' | 'type' | 'userID' | 'groupID'>;
+
+export function forwardTargetID(target: ForwardTarget): string {
+  return target.groupID || target.userID || '';
+}
+
+/** The name a message goes by for resend and delete: its msgID, else its creation ID. */
+export function messageHandle(message: Pick<ChatMessage, 'msgID' | 'id'>): string {
+  return message.msgID || message.id || '';
+}
+
+/** The same message: equal msgIDs, or equal creation IDs when it has no msgID; empty never matches. */
+export function sameMessage(entry: ChatMessage, message: Pick<ChatMessage, 'msgID' | 'id'>): boolean {
+  if (isPseudoEntry(entry)) return false;
+  if (message.msgID) return entry.msgID === message.msgID;
+  return !!message.id && !entry.msgID && entry.id === message.id;
 }
 
 function pushType(type: ConvType): number {

@@ -30,6 +30,8 @@ export interface MessageRowSlots {
   receiptLabel?: (message: ChatMessage) => ReactNode;
   recallNotice?: (message: ChatMessage) => ReactNode;
   groupTips?: (message: ChatMessage) => ReactNode;
+  /** The wide screen's quick actions, shown while the pointer is over the row. */
+  quickActions?: (message: ChatMessage, bubble: HTMLElement | null) => ReactNode;
 }
 
 export interface MessageItemProps {
@@ -43,10 +45,11 @@ export interface MessageItemProps {
   slots?: MessageRowSlots;
   onAvatarTap?: (senderID: string) => void;
   onAvatarLongPress?: (senderID: string, nickName: string) => void;
-  onBubbleLongPress?: (message: ChatMessage, x: number, y: number) => void;
+  onBubbleLongPress?: (message: ChatMessage, x: number, y: number, bubble: HTMLElement | null) => void;
+  onBubbleTap?: (message: ChatMessage) => void;
   onResend?: (message: ChatMessage) => void;
   /** Items the host adds to a row's long-press menu. */
-  extraMenuItems?: readonly { label: string; onTap: () => void }[];
+  extraMenuItems?: readonly { label: string; id?: string; onTap: () => void }[];
   /** The chat view's word popup for text messages (message, word, index). */
   wordPopupBuilder?: WordPopupBuilder;
   /** A reply's tap: jump to the quoted message. */
@@ -163,8 +166,12 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
   const element = hasElementView(m);
   const highlighted = !element && !!m.msgID && m.msgID === session.highlightedMessageID;
   const ref = useReadWhenSeen(m, session);
+  const bubbleRef = useRef<HTMLDivElement | null>(null);
+  const [hovered, setHovered] = useState(false);
   const bubblePress = useLongPress(
-    selecting || !props.onBubbleLongPress ? undefined : (x, y) => props.onBubbleLongPress?.(m, x, y),
+    selecting || !props.onBubbleLongPress
+      ? undefined
+      : (x, y) => props.onBubbleLongPress?.(m, x, y, bubbleRef.current),
   );
   const avatarPress = useLongPress(
     own || !props.onAvatarLongPress
@@ -199,6 +206,8 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
       data-testid="msg-row"
       data-msgid={m.msgID}
       onClick={selecting ? toggle : undefined}
+      onMouseEnter={slots?.quickActions ? () => setHovered(true) : undefined}
+      onMouseLeave={slots?.quickActions ? () => setHovered(false) : undefined}
     >
       {selecting && (
         <div className="msg-row__check" onClick={(e) => e.stopPropagation()}>
@@ -209,11 +218,15 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
       <div className={`msg-row__column${showAvatar ? ' msg-row__column--indent' : ''}`}>
         {!own && isGroup && <div className="msg-row__name">{kitUserDisplayName(m)}</div>}
         <div className="msg-row__line">
+          {own && hovered && !selecting && slots?.quickActions?.(m, bubbleRef.current)}
           {own && status}
           {own && downloading && <span className="msg-row__downloading" />}
           <div
+            ref={bubbleRef}
             className={`msg-row__bubble${element ? ' msg-row__bubble--element' : ''}`}
+            data-testid="msg-bubble"
             style={selecting ? { pointerEvents: 'none' } : undefined}
+            onClick={props.onBubbleTap ? () => props.onBubbleTap?.(m) : undefined}
             {...bubblePress}
           >
             {element ? (
@@ -232,6 +245,7 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
           {!own && downloading && <span className="msg-row__downloading" />}
           {unplayed && <span className="msg-row__unplayed" data-testid="msg-unplayed" />}
           {!own && status}
+          {!own && hovered && !selecting && slots?.quickActions?.(m, bubbleRef.current)}
         </div>
         {props.showAiRow && m.elemType !== 2 && slots?.aiRow?.(m)}
         {slots?.translation ? (
@@ -264,8 +278,10 @@ export const MessageItem = memo(function MessageItem(props: MessageItemProps) {
         )}
       </div>
     );
-  if (m.status === 6)
-    return <div className="msg-tips">{props.slots?.recallNotice?.(m) ?? kitT('消息已撤回')}</div>;
+  if (m.status === 6) {
+    const notice = props.slots?.recallNotice;
+    return notice ? <>{notice(m)}</> : <div className="msg-tips">{kitT('消息已撤回')}</div>;
+  }
   const row = <MessageRow {...props} />;
   if (m.elemType === CUSTOM_ELEM_TYPE && props.itemBuilders?.customItemBuilder) {
     const own = props.itemBuilders.customItemBuilder(m, row);

@@ -129,6 +129,7 @@ interface CreatedEntry {
   snapshot?: Blob;
   mergedMsgIDList?: string[];
   mergedFromMsgID?: string;
+  forwardedFromMsgID?: string;
   params?: ChatSendParams;
 }
 
@@ -886,6 +887,7 @@ export class RemoteChatSdk implements ChatSdk {
       isExcludedFromLastMessage: p.isExcludedFromLastMessage,
       mergedMsgIDList: entry.mergedMsgIDList,
       mergedFromMsgID: entry.mergedFromMsgID,
+      forwardedFromMsgID: entry.forwardedFromMsgID,
     };
     const r = await this.call<ChatMessage>('message.sendMessage', [wire], { durable: true });
     if (r.code !== 0 || !r.data)
@@ -1129,7 +1131,7 @@ export class RemoteChatSdk implements ChatSdk {
       if (copy[k] !== undefined) (fields as Record<string, unknown>)[k] = copy[k];
     }
     const fromMerged = src.elemType === ElemType.merger && src.msgID ? { mergedFromMsgID: src.msgID } : {};
-    return this.createLocal(src.elemType, fields, fromMerged);
+    return this.createLocal(src.elemType, fields, { ...fromMerged, forwardedFromMsgID: src.msgID });
   }
 
   private makeMessageManager(): ChatMessageManager {

@@ -65,6 +65,8 @@ export interface ChatWireSend {
   mergedMsgIDList?: string[];
   /** For a forward copy of a merged message: the merged message whose inner messages it shares. */
   mergedFromMsgID?: string;
+  /** For a forward copy: the message it copies, which the sender must be able to see. */
+  forwardedFromMsgID?: string;
 }
 
 /**

@@ -27,6 +27,8 @@ export const ChatErrorCode = {
   userSigExpired: 70002,
   /** The caller may not see or change the target (not a member, not the sender, wrong role). */
   permissionDenied: 10007,
+  /** A sender's recall after the recall window (two minutes) has passed. */
+  recallWindowPassed: 20016,
   /** A one-to-one message to a user who blocked the sender. */
   blockedByPeer: 20007,
   /** A muted group member tried to send. */

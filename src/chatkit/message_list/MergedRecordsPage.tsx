@@ -1,0 +1,102 @@
+// The messages inside a merged record, fetched from the service when the page opens.
+import { useEffect, useState } from 'react';
+import { PageAppBar } from '../../components';
+import {
+  DeviceType,
+  KitCallbackType,
+  appFrameElement,
+  detectDeviceKind,
+  kit,
+  kitCallback,
+  kitT,
+  type KitCallbackRecord,
+  type KitMessageService,
+} from '../core';
+import type { ChatMessage } from '../../platform/chat-sdk';
+import { openKitPage } from './actionDialogs';
+import { kitUserDisplayName } from './MessageItem';
+import { messageSummaryText } from './messageTexts';
+import './ForwardTargetPicker.css';
+
+/** Share of the frame's width and height the desktop popup takes. */
+const DESKTOP_SHARE = 0.7;
+
+export interface MergedRecordsViewProps {
+  message: ChatMessage;
+  messageService: Pick<KitMessageService, 'downloadMergedMessages'>;
+  report: (record: KitCallbackRecord) => void;
+}
+
+/** The records, each its sender's name and summary; an empty list when they cannot be fetched. */
+export function MergedRecordsView({ message, messageService, report }: MergedRecordsViewProps) {
+  const [records, setRecords] = useState<readonly ChatMessage[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void messageService.downloadMergedMessages(message.msgID ?? '').then((list) => {
+      if (!live) return;
+      if (!list) report(kitCallback(KitCallbackType.INFO, kitT('无法定位到原消息')));
+      setRecords(list ?? []);
+    });
+    return () => {
+      live = false;
+    };
+  }, [message, messageService, report]);
+  return (
+    <div className="merged-records__list" data-testid="merged-records">
+      {records?.length === 0 && <div className="merged-records__empty">{kitT('暂无消息')}</div>}
+      {records?.map((m, i) => (
+        <div className="merged-records__row" key={m.msgID || i} data-testid="merged-record">
+          <div className="merged-records__text">
+            <div className="merged-records__name">{kitUserDisplayName(m)}</div>
+            <div className="merged-records__summary">{messageSummaryText(m)}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface OpenMergedOptions {
+  /** Opens the desktop popup; the phone frame pushes a page instead. */
+  openPopup?: (
+    title: string,
+    width: number,
+    height: number,
+    body: (close: () => void) => React.ReactNode,
+  ) => void;
+  messageService?: Pick<KitMessageService, 'downloadMergedMessages'>;
+  report?: (record: KitCallbackRecord) => void;
+  desktop?: boolean;
+}
+
+/**
+ * A tap on a merged record: nothing until it has a msgID (still sending); a page on a phone frame,
+ * a popup on a wide one. A failure to open is reported as "无法定位到原消息".
+ */
+export function openMergedMessage(message: ChatMessage, options: OpenMergedOptions = {}): boolean {
+  if (!message.msgID) return false;
+  const k = kit();
+  const report = options.report ?? ((r: KitCallbackRecord) => k.core.reportKitCallback(r));
+  try {
+    const service = options.messageService ?? k.messageService;
+    const desktop = options.desktop ?? detectDeviceKind(appFrameElement()) === DeviceType.Desktop;
+    const view = <MergedRecordsView message={message} messageService={service} report={report} />;
+    if (desktop && options.openPopup) {
+      const frame = appFrameElement()?.getBoundingClientRect();
+      const w = (frame?.width ?? window.innerWidth) * DESKTOP_SHARE;
+      const h = (frame?.height ?? window.innerHeight) * DESKTOP_SHARE;
+      options.openPopup(kitT('聊天记录'), w, h, () => view);
+      return true;
+    }
+    void openKitPage((close) => (
+      <div className="merged-records">
+        <PageAppBar title={message.mergerElem?.title || kitT('聊天记录')} onBack={close} />
+        {view}
+      </div>
+    ));
+    return true;
+  } catch {
+    report(kitCallback(KitCallbackType.INFO, kitT('无法定位到原消息')));
+    return false;
+  }
+}
