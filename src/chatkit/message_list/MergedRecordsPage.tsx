@@ -89,7 +89,7 @@ export function openMergedMessage(message: ChatMessage, options: OpenMergedOptio
       return true;
     }
     void openKitPage((close) => (
-      <div className="merged-records">
+      <div className="merged-records" data-testid="merged-records-page">
         <PageAppBar title={message.mergerElem?.title || kitT('聊天记录')} onBack={close} />
         {view}
       </div>

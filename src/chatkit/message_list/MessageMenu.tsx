@@ -84,7 +84,12 @@ export function MessageMenu(props: MessageMenuProps) {
       style={style}
       onClick={(e) => e.stopPropagation()}
     >
-      {p.arrow && <span className={`msg-menu__arrow msg-menu__arrow--${p.below ? 'up' : 'down'}`} />}
+      {p.arrow && (
+        <span
+          className={`msg-menu__arrow msg-menu__arrow--${p.below ? 'up' : 'down'}`}
+          style={p.arrowX !== undefined ? { left: p.arrowX } : undefined}
+        />
+      )}
       {picker && p.pickerAbove && picker}
       {picker && p.pickerAbove && divider}
       {items}

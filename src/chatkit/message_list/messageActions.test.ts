@@ -216,7 +216,11 @@ describe('menu placement', () => {
 
   it('is min(0.84 × width, 350) wide, anchored by its right edge for own messages and its left for others', () => {
     expect(placeMenu({ ...base, box: box(500) })).toMatchObject({ width: 315, right: 375 - 200 - 130 / 1.3 });
-    expect(placeMenu({ ...base, own: false, box: box(500) })).toMatchObject({ left: 200 });
+    expect(placeMenu({ ...base, own: false, box: { ...box(500), x: 40 } })).toMatchObject({ left: 40 });
+    // as far as it still fits on the screen
+    expect(placeMenu({ ...base, own: false, box: box(500) })).toMatchObject({ left: 375 - 315 });
+    // the arrow points at the bubble's middle
+    expect(placeMenu({ ...base, own: false, box: { ...box(500), x: 40 } }).arrowX).toBe(65);
     expect(placeMenu({ ...base, screenWidth: 1000, box: box(500) }).width).toBe(350);
     // a point too low is lifted so the menu fits under it
     expect(placeMenu({ ...base, position: { x: 10, y: 800 } })).toMatchObject({

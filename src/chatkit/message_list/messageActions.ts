@@ -137,6 +137,15 @@ export interface MenuPlacement {
   /** Distance of the popup's right edge from the screen's right edge. */
   right?: number;
   arrow: boolean;
+  /** Where the arrow points, from the popup's left edge; the middle when unknown. */
+  arrowX?: number;
+}
+
+/** The arrow stays this far inside the popup's corners. */
+const ARROW_INSET_PX = 16;
+
+function arrowAt(targetX: number, popupLeft: number, width: number): number {
+  return Math.min(Math.max(targetX - popupLeft, ARROW_INSET_PX), width - ARROW_INSET_PX);
 }
 
 export function menuWidth(screenWidth: number): number {
@@ -163,9 +172,11 @@ export function placeMenu(input: MenuPlacementInput): MenuPlacement {
     return { width: w, below: false, pickerAbove: false, anchorY: input.screenHeight / 2, arrow: true };
   const limit = input.keyboardOpen ? MENU_BELOW_TOP_KEYBOARD_PX : MENU_BELOW_TOP_PX;
   const below = box.y < limit;
-  const horizontal = input.own
-    ? { right: input.screenWidth - box.x - (input.pickerInMenu ? box.width : box.width / 1.3) }
-    : { left: box.x };
+  const right = input.screenWidth - box.x - (input.pickerInMenu ? box.width : box.width / 1.3);
+  // another's message anchors at its left edge, as far as the popup still fits on screen
+  const left = Math.max(0, Math.min(box.x, input.screenWidth - w));
+  const horizontal = input.own ? { right } : { left };
+  const popupLeft = input.own ? Math.max(0, input.screenWidth - right - w) : left;
   return {
     width: w,
     below,
@@ -173,6 +184,7 @@ export function placeMenu(input: MenuPlacementInput): MenuPlacement {
     anchorY: below ? box.y + box.height : box.y,
     ...horizontal,
     arrow: true,
+    arrowX: arrowAt(box.x + box.width / 2, popupLeft, w),
   };
 }
 

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { WebSocket } from 'ws';
+import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
+import { signUser } from '../standin/userSig';
+import { DEMO_GROUP_ID } from '../standin/seed';
+import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+
+// Lily's message actions as she and Tom walk them: the long-press menu, recall, forward to the
+// group, delete, and a merged record that Tom opens.
+const SECRET = 'message-actions-e2e-secret';
+const LILY = { id: '10001', phone: '13800000001' };
+const TOM = { id: '10002', phone: '13800000002' };
+let h: Harness;
+/** Lily's second device and Tom's, outside the browser. */
+let lily2: RemoteChatSdk;
+let tom2: RemoteChatSdk;
+
+/** ws as the SDK's socket: the browser's onopen/onmessage shape. */
+class NodeSocket {
+  readonly ws: WebSocket;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ws.on('open', () => this.onopen?.({}));
+    this.ws.on('message', (d) => this.onmessage?.({ data: d.toString() }));
+    this.ws.on('close', () => this.onclose?.({}));
+    this.ws.on('error', () => this.onerror?.({}));
+  }
+  get readyState(): number {
+    return this.ws.readyState;
+  }
+  send(data: string): void {
+    this.ws.send(data);
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+async function device(userID: string): Promise<RemoteChatSdk> {
+  const sdk = new RemoteChatSdk({
+    transport: new WebSocketTransport(
+      h.standin.url.replace(/^http/, 'ws') + '/chat',
+      (u) => new NodeSocket(u),
+    ),
+    mediaBaseUrl: h.standin.url,
+    readFile: async () => undefined,
+  });
+  await sdk.initSDK({ sdkAppID: 1 });
+  expect((await sdk.login(userID, signUser(SECRET, userID, Math.floor(Date.now() / 1000) + 3600))).code).toBe(
+    0,
+  );
+  return sdk;
+}
+
+async function say(from: RemoteChatSdk, to: { receiver?: string; groupID?: string }, text: string) {
+  const created = (await from.messageManager.createTextMessage(text)).data!;
+  const r = await from.messageManager.sendMessage({
+    id: created.id,
+    receiver: to.receiver ?? '',
+    groupID: to.groupID ?? '',
+  });
+  expect(r.code).toBe(0);
+  return r.data!;
+}
+
+async function texts(
+  sdk: RemoteChatSdk,
+  with_: { userID?: string; groupID?: string },
+): Promise<ChatMessage[]> {
+  const page = await sdk.messageManager.getHistoryMessageList({ count: 50, ...with_ });
+  expect(page.code).toBe(0);
+  return page.data!.messageList;
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('button', { name: '同意并继续' });
+  await page.getByPlaceholder('请输入手机号').waitFor();
+  if (await consent.isVisible()) await consent.click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.waitForTimeout(600);
+  await page.getByText('获取验证码').click();
+  const sheet = page.getByText('隐私政策授权提示');
+  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
+  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('输入验证码').waitFor();
+  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
+  await page.getByRole('tablist').waitFor();
+}
+
+async function openChat(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('button', { name }).first().click();
+  const chat = page.getByTestId('conversation-page');
+  await chat.waitFor();
+  return chat;
+}
+
+const bubble = (chat: Locator, text: string) => chat.getByTestId('msg-bubble').filter({ hasText: text });
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('msg-menu').waitFor();
+}
+
+const menuItem = (page: Page, label: string) =>
+  page.getByTestId('msg-menu').getByRole('menuitem', { name: label });
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).first().click();
+}
+
+beforeAll(async () => {
+  h = await startHarness({ secret: SECRET });
+  lily2 = await device(LILY.id);
+  tom2 = await device(TOM.id);
+});
+afterAll(async () => {
+  await lily2?.unInitSDK();
+  await tom2?.unInitSDK();
+  await h?.close();
+});
+
+test('Lily long-presses her fresh text: six items in order; 撤回 leaves her a notice to edit and Tom "Lily撤回了一条消息"', async () => {
+  const lily = await h.newPage();
+  const tom = await h.newPage();
+  await signIn(lily.page, LILY.phone);
+  await signIn(tom.page, TOM.phone);
+  const lilyChat = await openChat(lily.page, 'Tom');
+  const tomChat = await openChat(tom.page, 'Lily');
+  await say(lily2, { receiver: TOM.id }, 'Meet at six?');
+  await bubble(lilyChat, 'Meet at six?').waitFor();
+  await bubble(tomChat, 'Meet at six?').waitFor();
+
+  await longPress(lily.page, bubble(lilyChat, 'Meet at six?'));
+  const labels = await lily.page.getByTestId('msg-menu').getByRole('menuitem').allInnerTexts();
+  expect(labels.map((l) => l.trim())).toEqual(['复制', '转发', '引用', '删除', '撤回', '举报']);
+  await h.screenshot(lily.page, 'message-actions-menu');
+
+  await menuItem(lily.page, '撤回').click();
+  await expect.poll(() => lily.page.getByTestId('msg-menu').count()).toBe(0);
+  const notice = lilyChat.getByTestId('recall-notice').filter({ hasText: '您撤回了一条消息，' });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: '重新编辑' }).waitFor();
+  await tomChat.getByTestId('recall-notice').filter({ hasText: 'Lily撤回了一条消息' }).waitFor();
+  await expect.poll(() => bubble(tomChat, 'Meet at six?').count()).toBe(0);
+  await h.screenshot(lily.page, 'message-actions-recalled');
+  await lily.context.close();
+  await tom.context.close();
+});
+
+test('转发 to the group arrives there; 删除 removes a message for Lily alone, still gone after reopening', async () => {
+  const lily = await h.newPage();
+  await signIn(lily.page, LILY.phone);
+  const chat = await openChat(lily.page, 'Tom');
+  await say(lily2, { receiver: TOM.id }, 'Bring the book');
+  await say(lily2, { receiver: TOM.id }, 'Forget this one');
+  await bubble(chat, 'Forget this one').waitFor();
+
+  await longPress(lily.page, bubble(chat, 'Bring the book'));
+  await menuItem(lily.page, '转发').click();
+  const picker = lily.page.getByTestId('forward-picker');
+  await picker.getByText('选择一个会话').waitFor();
+  await picker.getByText('最近联系人').waitFor();
+  await h.screenshot(lily.page, 'message-actions-forward-picker');
+  await picker.getByRole('button', { name: 'English Corner' }).click();
+  await lily.page.getByText('您确定进行转发吗？').waitFor();
+  await lily.page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => picker.count()).toBe(0);
+  await expect
+    .poll(async () =>
+      (await texts(tom2, { groupID: DEMO_GROUP_ID })).map((m) => [m.sender, m.textElem?.text]),
+    )
+    .toContainEqual([LILY.id, 'Bring the book']);
+
+  await longPress(lily.page, bubble(chat, 'Forget this one'));
+  await menuItem(lily.page, '删除').click();
+  await expect.poll(() => bubble(chat, 'Forget this one').count()).toBe(0);
+  await back(lily.page);
+  await lily.page.getByRole('tablist').waitFor();
+  const again = await openChat(lily.page, 'Tom');
+  await bubble(again, 'Bring the book').waitFor();
+  expect(await bubble(again, 'Forget this one').count()).toBe(0);
+  // Tom keeps it
+  expect((await texts(tom2, { userID: LILY.id })).map((m) => m.textElem?.text)).toContain('Forget this one');
+  await lily.context.close();
+});
+
+test('Tom opens the merged record Lily sent him: its records by sender and text', async () => {
+  const first = await say(lily2, { receiver: TOM.id }, 'Page 12, exercise 3');
+  const second = await say(lily2, { receiver: TOM.id }, 'And the vocabulary list');
+  const created = (
+    await lily2.messageManager.createMergerMessage(
+      [first.msgID!, second.msgID!],
+      'Lily的聊天记录',
+      ['Lily: Page 12, exercise 3', 'Lily: And the vocabulary list'],
+      '该版本不支持此消息',
+    )
+  ).data!;
+  expect(
+    (await lily2.messageManager.sendMessage({ id: created.id, receiver: TOM.id, groupID: '' })).code,
+  ).toBe(0);
+
+  const tom = await h.newPage();
+  await signIn(tom.page, TOM.phone);
+  const chat = await openChat(tom.page, 'Lily');
+  await bubble(chat, '[聊天记录]').last().click();
+  const records = tom.page.getByTestId('merged-records');
+  await records.waitFor();
+  await expect
+    .poll(() => records.getByTestId('merged-record').allInnerTexts())
+    .toEqual(['Lily\nPage 12, exercise 3', 'Lily\nAnd the vocabulary list']);
+  await h.screenshot(tom.page, 'message-actions-merged-records');
+  await tom.page.getByTestId('merged-records-page').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => records.count()).toBe(0);
+  await tom.context.close();
+});
