@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatErrorCode, MessageStatus } from '../../src/platform/chat-sdk/types';
 import { createLoopbackChatSdk, type LoopbackChatSdk } from '../../src/platform/chat-sdk';
 import { signUser } from '../userSig';
-import { createChatService, type ChatService } from './index';
+import { createChatService } from './index';
 
 const SECRET = 'recall-forward-secret';
 

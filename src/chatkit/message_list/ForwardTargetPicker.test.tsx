@@ -14,7 +14,7 @@ vi.mock('./actionDialogs', () => ({
 }));
 
 const conv = (id: string, name: string): ChatConversation =>
-  ({ conversationID: `c2c_${id}`, type: 1, userID: id, showName: name }) as ChatConversation;
+  ({ conversationID: `c2c_${id}`, type: 1, userID: id, showName: name });
 
 function fakeSession() {
   const selection = new Set(['m1', 'm2']);

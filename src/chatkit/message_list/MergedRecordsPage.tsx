@@ -13,7 +13,7 @@ import {
   type KitMessageService,
 } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
-import { openKitPage } from './actionDialogs';
+import { frameShare, openKitPage } from './actionDialogs';
 import { kitUserDisplayName } from './MessageItem';
 import { messageSummaryText } from './messageTexts';
 import './ForwardTargetPicker.css';
@@ -82,10 +82,8 @@ export function openMergedMessage(message: ChatMessage, options: OpenMergedOptio
     const desktop = options.desktop ?? detectDeviceKind(appFrameElement()) === DeviceType.Desktop;
     const view = <MergedRecordsView message={message} messageService={service} report={report} />;
     if (desktop && options.openPopup) {
-      const frame = appFrameElement()?.getBoundingClientRect();
-      const w = (frame?.width ?? window.innerWidth) * DESKTOP_SHARE;
-      const h = (frame?.height ?? window.innerHeight) * DESKTOP_SHARE;
-      options.openPopup(kitT('聊天记录'), w, h, () => view);
+      const { width, height } = frameShare(DESKTOP_SHARE, DESKTOP_SHARE);
+      options.openPopup(kitT('聊天记录'), width, height, () => view);
       return true;
     }
     void openKitPage((close) => (

@@ -1,11 +1,12 @@
 // The bar that takes the input's place while messages are being selected: forward them one by
 // one or merged, or delete them.
 import { observer } from 'mobx-react-lite';
-import { AlertDialogView, pushOverlayRoute, showAppToast } from '../../components';
+import { AlertDialogView, showAppToast } from '../../components';
 import { KitCallbackType, kitCallback, kitColourVar, kitT, type KitCallbackRecord } from '../core';
 import type { ChatSessionModel } from './ChatSessionModel';
 import { ActionIcon } from './actionIcons';
 import { checkForwardSelection } from './forwarding';
+import { showKitDialog, showKitPopup } from './kitDialogs';
 import './ForwardTargetPicker.css';
 
 export interface MultiSelectPanelProps {
@@ -24,32 +25,28 @@ function ask(
   confirmColour: string | undefined,
   onConfirm?: () => void,
 ) {
-  void pushOverlayRoute<boolean>({
-    kind: 'dialog',
-    barrierDismissible: true,
-    render: (close) => (
-      <AlertDialogView
-        title={title}
-        actionViews={[
-          <button key="c" type="button" className="kit-alert-button" onClick={() => close()}>
-            {cancel}
-          </button>,
-          <button
-            key="o"
-            type="button"
-            className="kit-alert-button"
-            style={confirmColour ? { color: confirmColour } : undefined}
-            onClick={() => {
-              close(true);
-              onConfirm?.();
-            }}
-          >
-            {confirm}
-          </button>,
-        ]}
-      />
-    ),
-  });
+  void showKitDialog<boolean>((close) => (
+    <AlertDialogView
+      title={title}
+      actionViews={[
+        <button key="c" type="button" className="kit-alert-button" onClick={() => close()}>
+          {cancel}
+        </button>,
+        <button
+          key="o"
+          type="button"
+          className="kit-alert-button"
+          style={confirmColour ? { color: confirmColour } : undefined}
+          onClick={() => {
+            close(true);
+            onConfirm?.();
+          }}
+        >
+          {confirm}
+        </button>,
+      ]}
+    />
+  ));
 }
 
 export const MultiSelectPanel = observer(function MultiSelectPanel(props: MultiSelectPanelProps) {
@@ -73,11 +70,20 @@ export const MultiSelectPanel = observer(function MultiSelectPanel(props: MultiS
   };
   const remove = () => {
     if (!session.selectedMessageIds.length) return info(kitT('请选择要操作的消息！'));
-    ask(kitT('确定删除已选消息'), kitT('取消'), kitT('删除'), kitColourVar('cautionColor', '#FF584C'), () => {
+    const confirmed = () => {
       // the delete has read the selection before leaving multi-select clears it
       void session.deleteSelectedMessages();
       session.setMultiSelectMode(false);
-    });
+    };
+    if (desktop) void showKitPopup({ text: kitT('确定删除已选消息'), onConfirm: confirmed });
+    else
+      ask(
+        kitT('确定删除已选消息'),
+        kitT('取消'),
+        kitT('删除'),
+        kitColourVar('cautionColor', '#FF584C'),
+        confirmed,
+      );
   };
   const size = desktop ? 30 : 40;
   const button = (label: string, icon: string, onTap: () => void) => (

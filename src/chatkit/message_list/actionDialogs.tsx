@@ -2,21 +2,18 @@
 // closes them first.
 import type { ReactNode } from 'react';
 import { AlertDialogView, pushOverlayRoute } from '../../components';
-import { kitT } from '../core';
+import { appFrameElement, kitT } from '../core';
+import { showKitDialog } from './kitDialogs';
 
 /** A two-button question: true for "确定", false for "取消" or a tap outside. */
 export async function confirmKitAction(text: string): Promise<boolean> {
-  const answer = await pushOverlayRoute<boolean>({
-    kind: 'dialog',
-    barrierDismissible: true,
-    render: (close) => (
-      <AlertDialogView
-        title={text}
-        buttonTitles={[kitT('取消'), kitT('确定')]}
-        onButtonTap={(i) => close(i === 1 ? true : undefined)}
-      />
-    ),
-  });
+  const answer = await showKitDialog<boolean>((close) => (
+    <AlertDialogView
+      title={text}
+      buttonTitles={[kitT('取消'), kitT('确定')]}
+      onButtonTap={(i) => close(i === 1 ? true : undefined)}
+    />
+  ));
   return answer === true;
 }
 
@@ -28,4 +25,12 @@ export function openKitPage(render: (close: () => void) => ReactNode): Promise<u
     barrierColour: '#ffffff',
     render: (close) => <div className="kit-page">{render(() => close())}</div>,
   });
+}
+
+/** A popup of a share of the app frame; for the wide screen's forward and records popups. */
+export function frameShare(widthShare: number, heightShare: number): { width: number; height: number } {
+  const r = appFrameElement()?.getBoundingClientRect();
+  const w = r && r.width > 0 ? r.width : window.innerWidth;
+  const h = r && r.height > 0 ? r.height : window.innerHeight;
+  return { width: w * widthShare, height: h * heightShare };
 }

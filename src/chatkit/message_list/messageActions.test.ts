@@ -117,10 +117,10 @@ describe('the menu items a message offers', () => {
     ['no hook, mention off', { replyWithMention: false }, '引用'],
     [
       'a hook answering false beats the mention switch',
-      { replyWithMention: true, replyLabelHook: () => false },
+      { replyWithMention: true, replyLabelHook: (): boolean => false },
       '引用',
     ],
-    ['a hook answering true', { replyLabelHook: () => true }, '回复'],
+    ['a hook answering true', { replyLabelHook: (): boolean => true }, '回复'],
   ])('reply label: %s', (_n, over, label) => {
     const reply = buildMenuItems(msg(), config(over), false, NOW).find((i) => i.id === 'replyMessage');
     expect(reply?.label).toBe(label);
@@ -348,7 +348,7 @@ describe('the menu dispatcher', () => {
     ],
     ['a text: nothing', {}, ''],
   ])('open: %s', async (_n, over, want) => {
-    const t = dispatcher(msg(over as Partial<ChatMessage>));
+    const t = dispatcher(msg(over));
     t.store.downloadedPaths.set('m1', 'blob:kit');
     expect(localFileOf(t.store, t.ctx.message)).toBe(want);
     await runMenuAction(t.ctx, 'open');
@@ -374,7 +374,7 @@ describe('the menu dispatcher', () => {
     [
       'a reply hook turns the mention off',
       { isSelf: false, groupID: 'g' },
-      { replyWithMention: true, replyLabelHook: () => true },
+      { replyWithMention: true, replyLabelHook: (): boolean => true },
       [undefined, undefined],
     ],
   ])('reply: %s', (_n, over, cfg, mention) => {

@@ -7,6 +7,7 @@ import {
   kit,
   kitT,
   messageState,
+  openKitPanel,
   type KitCallbackRecord,
   type KitMessageHooks,
   type MessageStoreModel,
@@ -14,7 +15,7 @@ import {
 import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
 import type { ChatInputController } from './ChatInputController';
-import { confirmKitAction, openKitPage } from './actionDialogs';
+import { confirmKitAction, frameShare, openKitPage } from './actionDialogs';
 import { ActionIcon } from './actionIcons';
 import { ForwardTargetPicker } from './ForwardTargetPicker';
 import { openMergedMessage } from './MergedRecordsPage';
@@ -46,9 +47,25 @@ export type RowActions = Pick<MessageItemProps, 'onBubbleLongPress' | 'onBubbleT
 
 /** Opens the forward target picker for the session's selection: a page, or on a wide screen a popup. */
 export function openForwardPicker(session: ChatSessionModel, merged: boolean, desktop: boolean): void {
-  void openKitPage((close) => (
-    <ForwardTargetPicker merged={merged} session={session} close={close} desktop={desktop} />
-  ));
+  if (!desktop) {
+    void openKitPage((close) => <ForwardTargetPicker merged={merged} session={session} close={close} />);
+    return;
+  }
+  let send = () => undefined as void;
+  void openKitPanel(
+    (close) => (
+      <div style={{ padding: '0 10px', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ForwardTargetPicker
+          merged={merged}
+          session={session}
+          close={close}
+          desktop
+          bindSend={(s) => (send = s)}
+        />
+      </div>
+    ),
+    { title: kitT('转发'), ...frameShare(0.5, 0.8), confirmLabel: kitT('发送'), onConfirm: () => send() },
+  );
 }
 
 async function copyWithToast(text: string): Promise<void> {
@@ -163,7 +180,12 @@ export function buildRowActions(env: RowActionsEnv): RowActions {
     onBubbleLongPress: (message, x, y, bubble) =>
       openMenu(message, bubble, env.desktop ? { x, y } : undefined),
     onBubbleTap: (message) => {
-      if (message.elemType === 10) openMergedMessage(message, { report, desktop: env.desktop });
+      if (message.elemType === 10)
+        openMergedMessage(message, {
+          report,
+          desktop: env.desktop,
+          openPopup: (title, width, height, body) => void openKitPanel(body, { title, width, height }),
+        });
     },
     onResend: (message) =>
       void (async () => {

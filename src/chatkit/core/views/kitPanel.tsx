@@ -29,6 +29,8 @@ export interface KitPanelOptions {
   modal?: boolean;
   /** The former name of `modal`, still honoured. */
   dimmed?: boolean;
+  /** The confirm button's text, "确定" when none is given. */
+  confirmLabel?: string;
 }
 
 const isModal = (o: KitPanelOptions) => o.modal ?? o.dimmed ?? true;
@@ -120,7 +122,7 @@ function KitPanelBody({
               }}
               style={{ color: kitColourVar('primaryColor', '#147AFF') }}
             >
-              {kitT('确定')}
+              {o.confirmLabel ?? kitT('确定')}
             </button>
           )}
         </div>
