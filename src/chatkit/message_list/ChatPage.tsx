@@ -12,6 +12,7 @@ import {
   writeKitLog,
   type ChatKitConfig,
   type KitMessageHooks,
+  type MessageItemOptions,
   type MessageStoreModel,
   type ScrollableList,
 } from '../core';
@@ -20,7 +21,7 @@ import { ChatSessionModel } from './ChatSessionModel';
 import { ChatInputController } from './ChatInputController';
 import { MessageJumpController } from './MessageJumpController';
 import { MessageListView, PAGE_SIZE, type RowProps } from './MessageListView';
-import { defaultMessageActionsConfig, type MessageActionsConfig } from './messageActions';
+import type { MessageActionsConfig } from './messageActions';
 import { buildRowActions, openForwardPicker } from './messageRowActions';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import type { ReactionPickerSlotProps } from './MessageMenu';
@@ -49,27 +50,37 @@ export interface ChatPageProps {
   onPageTap?: (e?: MouseEvent) => void;
   rowProps: Omit<RowProps, 'isGroup'>;
   initialTarget?: ChatMessage;
-  /** The message actions' switches; by default read from the chat configuration. */
+  /** The message actions' switches; by default read from the item options and the chat configuration. */
   messageActions?: Partial<MessageActionsConfig>;
+  /** The host's options of every message item (quick reply, quick forward, extra menu entries). */
+  itemOptions?: MessageItemOptions;
   /** The reaction picker inside the long-press menu, when reactions are on. */
   reactionPicker?: (props: ReactionPickerSlotProps) => ReactNode;
 }
 
-/** The switches of the message actions: the page's own, else the chat configuration's. */
+/**
+ * The switches of the message actions: the page's own, else the item options and the chat
+ * configuration (the reply's mention and its hook), with the host's menu items of both kinds.
+ */
 export function messageActionsOf(
-  props: Pick<ChatPageProps, 'chatConfig' | 'messageActions' | 'rowProps'>,
+  props: Pick<ChatPageProps, 'chatConfig' | 'messageActions' | 'rowProps' | 'itemOptions'>,
 ): MessageActionsConfig {
   const c = props.chatConfig;
-  const base = defaultMessageActionsConfig();
+  const o = props.itemOptions;
+  const rowItems = props.rowProps.extraMenuItems ?? [];
   return {
-    replyEnabled: c.replyEnabled !== false,
-    forwardEnabled: c.forwardEnabled !== false,
-    replyWithMention: c.replyWithMention === true,
-    extraMenuItems: (props.rowProps.extraMenuItems ?? base.extraMenuItems).map((i) => ({
-      label: i.label,
-      id: i.id ?? i.label,
-      onTap: i.onTap,
-    })),
+    replyEnabled: o?.quickReply ?? c.replyEnabled !== false,
+    forwardEnabled: o?.quickForward ?? c.forwardEnabled !== false,
+    replyWithMention: c.mentionOnReply === true || c.replyWithMention === true,
+    ...(c.mentionOnReplyHook ? { replyLabelHook: c.mentionOnReplyHook } : {}),
+    extraMenuItems: (message, closeMenu) => [
+      ...rowItems.map((i) => ({ label: i.label, id: i.id ?? i.label, onTap: i.onTap })),
+      ...(o?.extraMenuEntries?.(message, closeMenu) ?? []).map((e) => ({
+        label: e.label,
+        id: e.id,
+        onTap: e.action,
+      })),
+    ],
     ...props.messageActions,
   };
 }
@@ -174,7 +185,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   }, [isGroup, k, key, session]);
 
   const desktop = useIsDesktop();
-  const { chatConfig, messageActions, rowProps, hooks, reactionPicker } = props;
+  const { chatConfig, messageActions, rowProps, hooks, reactionPicker, itemOptions } = props;
   const rowActions = useMemo(
     () =>
       session &&
@@ -182,13 +193,24 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
         session,
         store,
         input,
-        config: messageActionsOf({ chatConfig, messageActions, rowProps }),
+        config: messageActionsOf({ chatConfig, messageActions, rowProps, itemOptions }),
         hooks,
         desktop,
-        showReactions: chatConfig.reactionsEnabled === true,
+        showReactions: chatConfig.enableReactions === true || chatConfig.reactionsEnabled === true,
         reactionPicker,
       }),
-    [session, store, input, chatConfig, messageActions, rowProps, hooks, desktop, reactionPicker],
+    [
+      session,
+      store,
+      input,
+      chatConfig,
+      messageActions,
+      rowProps,
+      itemOptions,
+      hooks,
+      desktop,
+      reactionPicker,
+    ],
   );
 
   const scope = useMemo(

@@ -13,8 +13,12 @@ vi.mock('./actionDialogs', () => ({
   confirmKitAction: vi.fn(async () => answers.shift() ?? false),
 }));
 
-const conv = (id: string, name: string): ChatConversation =>
-  ({ conversationID: `c2c_${id}`, type: 1, userID: id, showName: name });
+const conv = (id: string, name: string): ChatConversation => ({
+  conversationID: `c2c_${id}`,
+  type: 1,
+  userID: id,
+  showName: name,
+});
 
 function fakeSession() {
   const selection = new Set(['m1', 'm2']);

@@ -6,7 +6,7 @@ import { appFrameElement, kitT } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import { ActionIcon } from './actionIcons';
 import { isOwn } from './messageTexts';
-import { placeMenu, type MenuBox, type MenuPlacement, type MessageMenuItem } from './messageActions';
+import { placeMenu, type MenuBox, type MenuPlacement, type MenuEntry } from './messageActions';
 import './MessageMenu.css';
 
 /** The barrier behind the popup: black at alpha 0x42. */
@@ -25,11 +25,11 @@ export interface ReactionPickerSlotProps {
 }
 
 export interface MessageMenuProps {
-  items: readonly MessageMenuItem[];
+  items: readonly MenuEntry[];
   placement: MenuPlacement;
   desktop: boolean;
   message: ChatMessage;
-  onItem: (item: MessageMenuItem) => void;
+  onItem: (item: MenuEntry) => void;
   close: () => void;
   reactionPicker?: (props: ReactionPickerSlotProps) => ReactNode;
 }
@@ -105,14 +105,14 @@ let openMenu: { key: string; close: () => void } | undefined;
 
 export interface OpenMenuOptions {
   message: ChatMessage;
-  items: readonly MessageMenuItem[];
+  items: readonly MenuEntry[];
   desktop: boolean;
   bubble?: Element | null;
   position?: { x: number; y: number };
   fromBar?: boolean;
   pickerInMenu: boolean;
   reactionPicker?: (props: ReactionPickerSlotProps) => ReactNode;
-  onItem: (item: MessageMenuItem, close: () => void) => void;
+  onItem: (item: MenuEntry, close: () => void) => void;
 }
 
 function frameRect(): { left: number; top: number; width: number; height: number } {

@@ -5,6 +5,7 @@ import {
   KitCallbackType,
   KitTimers,
   MessageStoreModel,
+  UrlPreviewType,
   readRecallState,
   type KitCallbackRecord,
   type KitGroupService,
@@ -25,6 +26,7 @@ import {
 } from './messageActions';
 import { canRecallMessage, recallNoticeFor } from './recall';
 import { checkForwardSelection } from './forwarding';
+import { messageActionsOf } from './ChatPage';
 
 const NOW = 1_800_000_000;
 const ok: ChatResult = { code: 0, desc: '' };
@@ -51,7 +53,7 @@ const custom = (data: unknown): Partial<ChatMessage> => ({
 const config = (over: Partial<MessageActionsConfig> = {}): MessageActionsConfig => ({
   ...defaultMessageActionsConfig(),
   replyWithMention: false,
-  extraMenuItems: [{ label: '举报', id: 'report', onTap: () => undefined }],
+  extraMenuItems: () => [{ label: '举报', id: 'report', onTap: () => undefined }],
   ...over,
 });
 
@@ -424,5 +426,56 @@ describe('the selection bar checks before forwarding', () => {
     ],
   ])('%s', (_n, selected, merged, want) => {
     expect(checkForwardSelection(selected, merged)).toEqual(want);
+  });
+});
+
+describe("the chat page's switches", () => {
+  const base = {
+    readReceiptsEnabled: false,
+    typingEnabled: false,
+    urlPreviewType: UrlPreviewType.onlyHyperlink,
+  };
+  const ids = (cfg: MessageActionsConfig) =>
+    buildMenuItems(msg(), cfg, false, NOW).map((i) => `${i.id}:${i.label}`);
+  it.each([
+    ['mention on, no hook', { ...base, mentionOnReply: true }, undefined, 'replyMessage:回复'],
+    [
+      'the app: mention off and a hook answering false',
+      { ...base, mentionOnReply: true, mentionOnReplyHook: () => false },
+      undefined,
+      'replyMessage:引用',
+    ],
+    [
+      'quick forward off',
+      base,
+      { quickReply: true, quickForward: false, showAiBar: false },
+      '!forwardMessage',
+    ],
+    ['quick reply off', base, { quickReply: false, quickForward: true, showAiBar: false }, '!replyMessage'],
+  ])('%s', (_n, chatConfig, itemOptions, want) => {
+    const got = ids(messageActionsOf({ chatConfig, itemOptions, rowProps: { showAvatar: false } }));
+    if (want.startsWith('!')) expect(got.some((x) => x.startsWith(want.slice(1)))).toBe(false);
+    else expect(got).toContain(want);
+  });
+
+  it("the host's entries come last, both kinds, and an entry's action is given the close-menu callback", () => {
+    const closeMenu = vi.fn();
+    const actions = messageActionsOf({
+      chatConfig: base,
+      rowProps: {
+        showAvatar: false,
+        extraMenuItems: [{ label: '举报', id: 'report', onTap: () => undefined }],
+      },
+      itemOptions: {
+        quickReply: true,
+        quickForward: true,
+        showAiBar: false,
+        extraMenuEntries: (m, close) => [{ label: '收藏', id: 'keep', icon: '', action: () => close() }],
+      },
+    });
+    const items = buildMenuItems(msg(), actions, false, NOW, closeMenu);
+    expect(items.slice(-2).map((i) => i.id)).toEqual(['report', 'keep']);
+    items.at(-1)?.onTap?.();
+    expect(closeMenu).toHaveBeenCalledOnce();
   });
 });

@@ -32,7 +32,7 @@ export const MenuItemId = {
   finder: 'finder',
 } as const;
 
-export interface MessageMenuItem {
+export interface MenuEntry {
   label: string;
   id: string;
   /** The host's own items run this instead of the dispatcher. */
@@ -46,11 +46,12 @@ export interface MessageActionsConfig {
   replyWithMention: boolean;
   /** Per message: true labels the reply "回复" (and turns the reply's mention off). */
   replyLabelHook?: (message: ChatMessage) => boolean;
-  extraMenuItems: readonly MessageMenuItem[];
+  /** The host's items for a message; their taps are given the close-menu callback. */
+  extraMenuItems: (message: ChatMessage, closeMenu: () => void) => readonly MenuEntry[];
 }
 
 export function defaultMessageActionsConfig(): MessageActionsConfig {
-  return { replyEnabled: true, forwardEnabled: true, replyWithMention: false, extraMenuItems: [] };
+  return { replyEnabled: true, forwardEnabled: true, replyWithMention: false, extraMenuItems: () => [] };
 }
 
 /** Our message record carries no forward-blocking flag, so no message is blocked. */
@@ -72,10 +73,11 @@ export function buildMenuItems(
   config: MessageActionsConfig,
   desktop: boolean,
   now?: number,
-): MessageMenuItem[] {
+  closeMenu: () => void = () => undefined,
+): MenuEntry[] {
   const call = isCallMessage(message);
   const failed = hasFailed(message);
-  const items: MessageMenuItem[] = [];
+  const items: MenuEntry[] = [];
   if (message.elemType === 1) items.push({ label: '复制', id: MenuItemId.copy });
   if (!call && !isGroupPollMessage(message)) items.push({ label: '转发', id: MenuItemId.forward });
   if (!call) {
@@ -91,7 +93,7 @@ export function buildMenuItems(
     if (item.id === MenuItemId.reply) return replyEnabled && !desktop;
     return true;
   });
-  return [...kept, ...config.extraMenuItems];
+  return [...kept, ...config.extraMenuItems(message, closeMenu)];
 }
 
 // ---- placement ----

@@ -19,7 +19,7 @@ import { confirmKitAction, frameShare, openKitPage } from './actionDialogs';
 import { ActionIcon } from './actionIcons';
 import { ForwardTargetPicker } from './ForwardTargetPicker';
 import { openMergedMessage } from './MergedRecordsPage';
-import { openMessageMenu, type ReactionPickerSlotProps } from './MessageMenu';
+import { closeMessageMenu, openMessageMenu, type ReactionPickerSlotProps } from './MessageMenu';
 import type { MessageItemProps, MessageRowSlots } from './MessageItem';
 import {
   buildMenuItems,
@@ -103,7 +103,7 @@ export function buildRowActions(env: RowActionsEnv): RowActions {
   ) =>
     openMessageMenu({
       message,
-      items: buildMenuItems(message, env.config, env.desktop),
+      items: buildMenuItems(message, env.config, env.desktop, undefined, closeMessageMenu),
       desktop: env.desktop,
       bubble,
       position,
