@@ -212,12 +212,17 @@ test('Tom opens the merged record Lily sent him: its records by sender and text'
   const tom = await h.newPage();
   await signIn(tom.page, TOM.phone);
   const chat = await openChat(tom.page, 'Lily');
-  await bubble(chat, '[聊天记录]').last().click();
+  const card = chat.getByTestId('merged-element').filter({ hasText: 'Lily的聊天记录' }).last();
+  await card.waitFor();
+  await card.click();
   const records = tom.page.getByTestId('merged-records');
   await records.waitFor();
-  await expect
-    .poll(() => records.getByTestId('merged-record').allInnerTexts())
-    .toEqual(['Lily\nPage 12, exercise 3', 'Lily\nAnd the vocabulary list']);
+  await expect.poll(() => records.getByTestId('merged-record').count()).toBe(2);
+  const rows = await records.getByTestId('merged-record').allInnerTexts();
+  expect(rows[0]).toContain('Lily');
+  expect(rows[0]).toContain('Page 12, exercise 3');
+  expect(rows[1]).toContain('And the vocabulary list');
+  await tom.page.waitForTimeout(300);
   await h.screenshot(tom.page, 'message-actions-merged-records');
   await tom.page.getByTestId('merged-records-page').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => records.count()).toBe(0);

@@ -182,6 +182,7 @@ export function buildRowActions(env: RowActionsEnv): RowActions {
     onBubbleTap: (message) => {
       if (message.elemType === 10)
         openMergedMessage(message, {
+          session: env.session,
           report,
           desktop: env.desktop,
           openPopup: (title, width, height, body) => void openKitPanel(body, { title, width, height }),
