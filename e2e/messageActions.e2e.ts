@@ -6,8 +6,8 @@ import { signUser } from '../standin/userSig';
 import { DEMO_GROUP_ID } from '../standin/seed';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
 
-// Lily's message actions as she and Tom walk them: the long-press menu, recall, forward to the
-// group, delete, and a merged record that Tom opens.
+// Lily's message actions as she and Tom walk them: the long-press menu, recall and re-edit, a
+// quoted reply, forward to the group, delete, resend after a block, and a merged record Tom opens.
 const SECRET = 'message-actions-e2e-secret';
 const LILY = { id: '10001', phone: '13800000001' };
 const TOM = { id: '10002', phone: '13800000002' };
@@ -93,6 +93,19 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByRole('tablist').waitFor();
 }
 
+/** Signed in with the chat setting that shows the send button, read at start-up. */
+async function signInToType(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'corvanel.kUserChatSetting',
+      JSON.stringify(JSON.stringify({ showAiTools: true, showSendButton: true })),
+    ),
+  );
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+}
+
 async function openChat(page: Page, name: string): Promise<Locator> {
   await page.getByRole('button', { name }).first().click();
   const chat = page.getByTestId('conversation-page');
@@ -116,6 +129,13 @@ const menuItem = (page: Page, label: string) =>
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).first().click();
+}
+
+const inputBox = (page: Page) => page.getByTestId('input-bar').getByRole('textbox');
+
+async function type(page: Page, text: string): Promise<void> {
+  await inputBox(page).fill(text);
+  await page.getByTestId('input-bar').getByRole('button', { name: '发送' }).click();
 }
 
 beforeAll(async () => {
@@ -151,6 +171,8 @@ test('Lily long-presses her fresh text: six items in order; 撤回 leaves her a 
   await notice.waitFor();
   await notice.getByRole('button', { name: '重新编辑' }).waitFor();
   await tomChat.getByTestId('recall-notice').filter({ hasText: 'Lily撤回了一条消息' }).waitFor();
+  await notice.getByRole('button', { name: '重新编辑' }).click();
+  await expect.poll(() => inputBox(lily.page).inputValue()).toBe('Meet at six?');
   await expect.poll(() => bubble(tomChat, 'Meet at six?').count()).toBe(0);
   await h.screenshot(lily.page, 'message-actions-recalled');
   await lily.context.close();
@@ -227,4 +249,47 @@ test('Tom opens the merged record Lily sent him: its records by sender and text'
   await tom.page.getByTestId('merged-records-page').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => records.count()).toBe(0);
   await tom.context.close();
+});
+
+test('引用 shows the preview and the reply reaches Tom quoting it', async () => {
+  const lily = await h.newPage();
+  await signInToType(lily.page, LILY.phone);
+  const chat = await openChat(lily.page, 'Tom');
+  const asked = await say(tom2, { receiver: LILY.id }, 'Which book?');
+  await bubble(chat, 'Which book?').waitFor();
+  await longPress(lily.page, bubble(chat, 'Which book?'));
+  await menuItem(lily.page, '引用').click();
+  await lily.page.getByTestId('reply-preview').filter({ hasText: 'Which book?' }).waitFor();
+  await h.screenshot(lily.page, 'message-actions-reply-preview');
+  await type(lily.page, 'The green one');
+  await expect
+    .poll(async () =>
+      (await texts(tom2, { userID: LILY.id })).find((m) => m.textElem?.text === 'The green one'),
+    )
+    .toBeDefined();
+  const reply = (await texts(tom2, { userID: LILY.id })).find((m) => m.textElem?.text === 'The green one')!;
+  expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply.messageID).toBe(asked.msgID);
+  await lily.context.close();
+});
+
+test('a message to Tom while he blocks Lily shows the error icon; after he lifts it, a tap and 确定 resend it', async () => {
+  expect((await tom2.friendshipManager.addToBlackList([LILY.id])).code).toBe(0);
+  const lily = await h.newPage();
+  await signInToType(lily.page, LILY.phone);
+  const chat = await openChat(lily.page, 'Tom');
+  await type(lily.page, 'Still there?');
+  const failed = chat.getByTestId('msg-row').filter({ hasText: 'Still there?' }).getByTestId('msg-failed');
+  await failed.waitFor();
+  await h.screenshot(lily.page, 'message-actions-failed');
+  expect((await tom2.friendshipManager.deleteFromBlackList([LILY.id])).code).toBe(0);
+  await failed.click();
+  await lily.page.getByText('您确定要重发这条消息么？').waitFor();
+  await lily.page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => failed.count()).toBe(0);
+  await expect
+    .poll(async () => (await texts(tom2, { userID: LILY.id })).map((m) => m.textElem?.text))
+    .toContain('Still there?');
+  await h.screenshot(lily.page, 'message-actions-resent');
+  await expect.poll(() => chat.getByTestId('msg-row').filter({ hasText: 'Still there?' }).count()).toBe(1);
+  await lily.context.close();
 });

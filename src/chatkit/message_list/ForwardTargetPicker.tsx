@@ -83,9 +83,7 @@ export const ForwardTargetPicker = observer(function ForwardTargetPicker(props: 
     [session],
   );
 
-  const forward = async (targets: readonly ChatConversation[]) => {
-    if (!targets.length || forwarded.current) return;
-    if (!(await confirmKitAction(kitT('您确定进行转发吗？')))) return;
+  const runForward = (targets: readonly ChatConversation[]) => {
     forwarded.current = true;
     const sending = merged
       ? session.forwardMerged(
@@ -95,10 +93,24 @@ export const ForwardTargetPicker = observer(function ForwardTargetPicker(props: 
         )
       : session.forwardOneByOne(targets);
     session.setMultiSelectMode(false);
+    return sending;
+  };
+  const forward = async (targets: readonly ChatConversation[]) => {
+    if (!targets.length || forwarded.current) return;
+    if (!(await confirmKitAction(kitT('您确定进行转发吗？')))) return;
+    const sending = runForward(targets);
     props.close();
     await sending;
   };
-  props.bindSend?.(() => void forward(selected));
+  // the popup closes as its "发送" is tapped, so the forward goes on without the picker
+  props.bindSend?.(() => {
+    forwarded.current = true;
+    const targets = selected;
+    void (async () => {
+      if (targets.length && (await confirmKitAction(kitT('您确定进行转发吗？')))) await runForward(targets);
+      else session.setMultiSelectMode(false);
+    })();
+  });
 
   const cancel = () => {
     if (several && !desktop) {

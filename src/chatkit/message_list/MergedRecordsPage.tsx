@@ -9,12 +9,13 @@ import {
   kit,
   kitCallback,
   kitT,
+  pushKitPage,
   type KitCallbackRecord,
   type KitMessageService,
 } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import { ElementHostProvider, buildRecordRow, type ElementSession } from '../elements';
-import { frameShare, openKitPage } from './actionDialogs';
+import { frameShare } from './actionDialogs';
 import { messageSummaryText } from './messageTexts';
 import './ForwardTargetPicker.css';
 
@@ -105,7 +106,7 @@ export function openMergedMessage(message: ChatMessage, options: OpenMergedOptio
       options.openPopup(kitT('聊天记录'), width, height, () => view);
       return true;
     }
-    void openKitPage((close) => (
+    void pushKitPage((close) => (
       <div className="merged-records" data-testid="merged-records-page">
         <PageAppBar title={message.mergerElem?.title || kitT('聊天记录')} onBack={close} />
         {view}

@@ -1,7 +1,6 @@
-// The message actions' dialogs and full-screen pages, on the app's page stack so that back
+// The message actions' confirmation dialog and popup sizes; on the app's page stack, so back
 // closes them first.
-import type { ReactNode } from 'react';
-import { AlertDialogView, pushOverlayRoute } from '../../components';
+import { AlertDialogView } from '../../components';
 import { appFrameElement, kitT } from '../core';
 import { showKitDialog } from './kitDialogs';
 
@@ -15,16 +14,6 @@ export async function confirmKitAction(text: string): Promise<boolean> {
     />
   ));
   return answer === true;
-}
-
-/** A full-screen page made here (not a route of the table); completes when it closes. */
-export function openKitPage(render: (close: () => void) => ReactNode): Promise<unknown> {
-  return pushOverlayRoute<unknown>({
-    kind: 'overlay',
-    barrierDismissible: false,
-    barrierColour: '#ffffff',
-    render: (close) => <div className="kit-page">{render(() => close())}</div>,
-  });
 }
 
 /** A popup of a share of the app frame; for the wide screen's forward and records popups. */

@@ -23,5 +23,5 @@ export { RecallNotice } from './RecallNotice';
 export { ForwardTargetPicker, RecentChatsPicker } from './ForwardTargetPicker';
 export { MultiSelectPanel } from './MultiSelectPanel';
 export { MergedRecordsView, openMergedMessage } from './MergedRecordsPage';
-export { confirmKitAction, openKitPage } from './actionDialogs';
+export { confirmKitAction } from './actionDialogs';
 export { openForwardPicker } from './messageRowActions';

@@ -6,6 +6,7 @@ import {
   isGroupPollMessage,
   kit,
   kitT,
+  pushKitPage,
   messageState,
   openKitPanel,
   type KitCallbackRecord,
@@ -15,7 +16,7 @@ import {
 import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from './ChatSessionModel';
 import type { ChatInputController } from './ChatInputController';
-import { confirmKitAction, frameShare, openKitPage } from './actionDialogs';
+import { confirmKitAction, frameShare } from './actionDialogs';
 import { ActionIcon } from './actionIcons';
 import { ForwardTargetPicker } from './ForwardTargetPicker';
 import { openMergedMessage } from './MergedRecordsPage';
@@ -48,7 +49,7 @@ export type RowActions = Pick<MessageItemProps, 'onBubbleLongPress' | 'onBubbleT
 /** Opens the forward target picker for the session's selection: a page, or on a wide screen a popup. */
 export function openForwardPicker(session: ChatSessionModel, merged: boolean, desktop: boolean): void {
   if (!desktop) {
-    void openKitPage((close) => <ForwardTargetPicker merged={merged} session={session} close={close} />);
+    void pushKitPage((close) => <ForwardTargetPicker merged={merged} session={session} close={close} />);
     return;
   }
   let send = () => undefined as void;
