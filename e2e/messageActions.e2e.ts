@@ -116,6 +116,9 @@ async function openChat(page: Page, name: string): Promise<Locator> {
 const bubble = (chat: Locator, text: string) => chat.getByTestId('msg-bubble').filter({ hasText: text });
 
 async function longPress(page: Page, target: Locator): Promise<void> {
+  // a message that just arrived may still be scrolling into place: press where it settled
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
