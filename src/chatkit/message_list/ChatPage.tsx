@@ -66,7 +66,7 @@ export function messageActionsOf(
   props: Pick<ChatPageProps, 'chatConfig' | 'messageActions' | 'rowProps' | 'itemOptions'>,
 ): MessageActionsConfig {
   const c = props.chatConfig;
-  const o = props.itemOptions;
+  const o = props.itemOptions ?? props.rowProps.itemOptions;
   const rowItems = props.rowProps.extraMenuItems ?? [];
   return {
     replyEnabled: o?.quickReply ?? c.replyEnabled !== false,
