@@ -7,11 +7,9 @@ export const aiPages = {
   dragPractice: () => import('./DragPracticePage'),
 };
 
-// The AI server's streams, the answer parser and the answer model, for the AI panels.
-export * from './stream';
-export * from './model';
-export * from './speech';
-export * from './favorites';
+// The speech player the shell installs at start-up. The streams, the answer model and the
+// favourites stay inside the area: re-exported here they would ride in the first load.
+export { installPersonAudioTool } from './speech';
 
 // Browser tests and development builds can load hooks that mount each AI panel; loaded on call, so
 // the login road stays free of the chat SDK, and production never has them.
