@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WebSocket } from 'ws';
-import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
+import type { RemoteChatSdk, ChatMessage } from '../src/platform/chat-sdk';
 import { replyCloudCustomData } from '../src/chatkit/core/customData';
-import { signUser } from '../standin/userSig';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { connectPeer } from './chatPeer';
 
 // Lily reads what Tom sent: a link with its card, tappable words, a reply that jumps to its quote,
 // a typed link marker that stays text, and a merged forward with its records.
@@ -16,31 +15,6 @@ let h: Harness;
 let tom: RemoteChatSdk;
 let fixtureLink: string;
 let quoted: ChatMessage;
-
-/** ws as the SDK's socket: the browser's onopen/onmessage shape. */
-class NodeSocket {
-  readonly ws: WebSocket;
-  onopen: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
-    this.ws.on('open', () => this.onopen?.({}));
-    this.ws.on('message', (d) => this.onmessage?.({ data: d.toString() }));
-    this.ws.on('close', () => this.onclose?.({}));
-    this.ws.on('error', () => this.onerror?.({}));
-  }
-  get readyState(): number {
-    return this.ws.readyState;
-  }
-  send(data: string): void {
-    this.ws.send(data);
-  }
-  close(): void {
-    this.ws.close();
-  }
-}
 
 async function control(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(`${h.standin.url}${path}`, {
@@ -104,16 +78,7 @@ beforeAll(async () => {
     spanDays: 2,
     unread: 0,
   });
-  tom = new RemoteChatSdk({
-    transport: new WebSocketTransport(
-      h.standin.url.replace(/^http/, 'ws') + '/chat',
-      (u) => new NodeSocket(u),
-    ),
-    mediaBaseUrl: h.standin.url,
-    readFile: async () => undefined,
-  });
-  await tom.initSDK({ sdkAppID: 1 });
-  expect((await tom.login(TOM, signUser(SECRET, TOM, Math.floor(Date.now() / 1000) + 3600))).code).toBe(0);
+  tom = await connectPeer(h, SECRET, TOM);
   const page = (await tom.messageManager.getHistoryMessageList({ userID: LILY.id, count: 40 })).data!;
   // an old message, far above the newest rows
   quoted = page.messageList.find((m) => m.sender === TOM && m.textElem?.text?.startsWith('#3 '))!;

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { WebSocket } from 'ws';
-import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
-import { signUser } from '../standin/userSig';
+import type { RemoteChatSdk, ChatMessage } from '../src/platform/chat-sdk';
 import { DEMO_GROUP_ID } from '../standin/seed';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { connectPeer } from './chatPeer';
 
 // Lily's message actions as she and Tom walk them: the long-press menu, recall and re-edit, a
 // quoted reply, forward to the group, delete, resend after a block, and a merged record Tom opens.
@@ -16,46 +15,8 @@ let h: Harness;
 let lily2: RemoteChatSdk;
 let tom2: RemoteChatSdk;
 
-/** ws as the SDK's socket: the browser's onopen/onmessage shape. */
-class NodeSocket {
-  readonly ws: WebSocket;
-  onopen: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
-    this.ws.on('open', () => this.onopen?.({}));
-    this.ws.on('message', (d) => this.onmessage?.({ data: d.toString() }));
-    this.ws.on('close', () => this.onclose?.({}));
-    this.ws.on('error', () => this.onerror?.({}));
-  }
-  get readyState(): number {
-    return this.ws.readyState;
-  }
-  send(data: string): void {
-    this.ws.send(data);
-  }
-  close(): void {
-    this.ws.close();
-  }
-}
-
-async function device(userID: string): Promise<RemoteChatSdk> {
-  const sdk = new RemoteChatSdk({
-    transport: new WebSocketTransport(
-      h.standin.url.replace(/^http/, 'ws') + '/chat',
-      (u) => new NodeSocket(u),
-    ),
-    mediaBaseUrl: h.standin.url,
-    readFile: async () => undefined,
-  });
-  await sdk.initSDK({ sdkAppID: 1 });
-  expect((await sdk.login(userID, signUser(SECRET, userID, Math.floor(Date.now() / 1000) + 3600))).code).toBe(
-    0,
-  );
-  return sdk;
-}
+/** A device of the user outside the browser. */
+const device = (userID: string): Promise<RemoteChatSdk> => connectPeer(h, SECRET, userID);
 
 async function say(from: RemoteChatSdk, to: { receiver?: string; groupID?: string }, text: string) {
   const created = (await from.messageManager.createTextMessage(text)).data!;
