@@ -16,6 +16,7 @@ import type { ChatConversation, ChatMessage } from '../../platform/chat-sdk';
 import type { ChatSessionModel } from '../../chatkit/message_list';
 import type { SendTextNotifier } from '../../chatkit/input';
 import { customElementBuilder, customItemBuilder } from '../customMessages';
+import { withTestChatConfig } from './chatConfigOverride';
 
 const FACE_ROOT = 'assets/custom_face_resource/';
 const FACE_SUFFIX = '@2x.png';
@@ -243,7 +244,7 @@ export interface ChatPageSettings {
 export function buildChatPageSettings(host: ChatPageHost): ChatPageSettings {
   const c = host.conversation;
   const conversationType = kitConversationType(c.type);
-  const chatConfig = appChatKitConfig(conversationType === KitConversationType.group);
+  const chatConfig = withTestChatConfig(appChatKitConfig(conversationType === KitConversationType.group));
   return {
     conversation: c,
     conversationId: conversationTargetId(c),
