@@ -2,8 +2,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RemoteChatSdk, ChatMessage } from '../src/platform/chat-sdk';
 import { replyCloudCustomData } from '../src/chatkit/core/customData';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
-import { connectPeer } from './chatPeer';
+import { startHarness, type Harness } from './harness';
+import { connectPeer, signIn } from './chatPeer';
 
 // Lily reads what Tom sent: a link with its card, tappable words, a reply that jumps to its quote,
 // a typed link marker that stays text, and a merged forward with its records.
@@ -41,22 +41,6 @@ async function tomSends(text: string, cloudCustomData?: string): Promise<ChatMes
   });
   expect(r.code).toBe(0);
   return r.data!;
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
 }
 
 async function openTom(page: Page): Promise<void> {
@@ -176,4 +160,25 @@ test('a merged forward of six shows four lines', async () => {
   await expect.poll(() => card.getByTestId('merged-line').count()).toBe(4);
   expect(await card.textContent()).toContain('聊天记录');
   await h.screenshot(page, 'elements-text-merged');
+
+  // its records: a group tip as "未知消息", and a nested forward that opens its own records
+  await card.click();
+  const pages = page.getByTestId('merged-records-page');
+  await expect.poll(() => pages.count()).toBe(1);
+  const first = pages.first();
+  await expect.poll(() => first.getByTestId('merged-record').count()).toBe(6);
+  expect(await first.getByTestId('merged-record').nth(2).textContent()).toContain('未知消息');
+  await page.waitForTimeout(400); // the page's slide-in
+  await h.screenshot(page, 'elements-text-records');
+  await first.getByTestId('merged-record').nth(3).getByTestId('merged-element').click();
+  await expect.poll(() => pages.count()).toBe(2);
+  const nested = pages.last();
+  await expect.poll(() => nested.getByTestId('merged-record').count()).toBe(2);
+  expect(await nested.textContent()).toContain('Inner record one');
+  await nested.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => pages.count()).toBe(1);
+  expect(await pages.first().textContent()).toContain('Forwarded line 1');
+  await pages.first().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => pages.count()).toBe(0);
+  expect(await page.getByTestId('conversation-page').isVisible()).toBe(true);
 });

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { RemoteChatSdk, ChatMessage } from '../src/platform/chat-sdk';
 import { DEMO_GROUP_ID } from '../standin/seed';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
-import { connectPeer } from './chatPeer';
+import { startHarness, type Harness } from './harness';
+import { connectPeer, signIn } from './chatPeer';
 
 // Lily's message actions as she and Tom walk them: the long-press menu, recall and re-edit, a
 // quoted reply, forward to the group, delete, resend after a block, and a merged record Tom opens.
@@ -36,22 +36,6 @@ async function texts(
   const page = await sdk.messageManager.getHistoryMessageList({ count: 50, ...with_ });
   expect(page.code).toBe(0);
   return page.data!.messageList;
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
 }
 
 /** Signed in with the chat setting that shows the send button, read at start-up. */
