@@ -1,14 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { KitLogger } from '../chatkit/core';
+import { isCallingData, KitLogger } from '../chatkit/core';
 import { appState } from '../foundation';
 import type { ChatMessage } from '../platform/chat-sdk';
 import {
   customElementBuilder,
   customItemBuilder,
   getCustomGroupCreatedOrDismissedString,
-  isCallingData,
 } from './customMessages';
 
 const logs: string[] = [];

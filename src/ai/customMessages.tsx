@@ -1,6 +1,6 @@
 // Custom messages of the chat: the kit's two tests of their data and the page's two builders.
 import type { ReactNode } from 'react';
-import { writeKitLog } from '../chatkit/core';
+import { isCallingData, writeKitLog } from '../chatkit/core';
 import { appState } from '../foundation';
 import type { ChatMessage } from '../platform/chat-sdk';
 import './customMessages.css';
@@ -14,17 +14,6 @@ function decodeObject(data: string): Record<string, unknown> {
   const v: unknown = JSON.parse(data);
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('not a JSON object');
   return v as Record<string, unknown>;
-}
-
-/** Call signalling carries the integer 1 as its "businessID". */
-export function isCallingData(data: string): boolean {
-  try {
-    const o = decodeObject(data);
-    return 'businessID' in o && o.businessID === 1;
-  } catch {
-    writeKitLog('isCallingData json parse error');
-    return false;
-  }
 }
 
 /** "opUser" and "content" of a group-creation message in a group, joined without a separator. */

@@ -13,6 +13,7 @@ import {
   parseMessageReply,
   parseReplyData,
   parseReplyReference,
+  readRecallState,
   reportKitCallback,
   UrlPreviewType,
   useIsDesktop,
@@ -20,7 +21,7 @@ import {
   writeKitLog,
   type MessageReplyData,
 } from '../core';
-import type { ChatMessage } from '../../platform/chat-sdk';
+import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import { JUMP_HIGHLIGHT_COLOUR, ownBubbleFill } from './bubbleColours';
 import type { ElementCommon } from './elementSession';
 import { faceSwitchesOf } from './faces';
@@ -31,19 +32,6 @@ import { ReactionRow } from './ReactionRow';
 import { paddingCss, type Padding } from './TextElementView';
 import { useJumpBlink } from './useJumpBlink';
 import { MergedElementView } from './MergedElementView';
-
-const RECALLED = 6;
-
-/** Whether a quoted message is recalled, and by an admin; only real booleans in its data count. */
-export function readRecallState(message: ChatMessage): { isRecalled: boolean; byAdmin: boolean } {
-  if (message.status === RECALLED) return { isRecalled: true, byAdmin: false };
-  const obj = decodeJsonObject(message.cloudCustomData || '{}');
-  if (!obj) return { isRecalled: false, byAdmin: false };
-  const { isRevoke = false, revokeByAdmin = false } = obj;
-  if (typeof isRevoke !== 'boolean' || typeof revokeByAdmin !== 'boolean')
-    return { isRecalled: false, byAdmin: false };
-  return { isRecalled: isRevoke, byAdmin: revokeByAdmin };
-}
 
 /** The quote's text from the reply's abstract: its summary, else the abstract as written. */
 export function buildReplyQuote(reply: Pick<MessageReplyData, 'messageAbstract'> | undefined): string {
@@ -77,7 +65,7 @@ export function buildQuoteContent(
   const fallback = <QuoteAbstractText text={buildReplyQuote(reply)} />;
   if (!quoted) return fallback;
   const recall = readRecallState(quoted);
-  if (recall.isRecalled)
+  if (recall.recalled)
     return <QuoteAbstractText text={kitT(recall.byAdmin ? '[消息被管理员撤回]' : '[消息被撤回]')} />;
   const type = quoted.elemType;
   if (type === 1) return <QuoteAbstractText text={quoted.textElem?.text ?? ''} />;
@@ -141,7 +129,7 @@ export function jumpToQuotedMessage(
   quoted: ChatMessage | undefined,
   onJump?: (m: ChatMessage) => void,
 ): void {
-  if (!quoted || quoted.status === RECALLED || !quoted.timestamp) {
+  if (!quoted || quoted.status === MessageStatus.recalled || !quoted.timestamp) {
     reportKitCallback(kitCallback(KitCallbackType.INFO));
     return;
   }

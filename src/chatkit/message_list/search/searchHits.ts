@@ -1,15 +1,5 @@
 import { ElemType, type ChatMessage } from '../../../platform/chat-sdk';
-import { cloudDataRecalled, kitT } from '../../core';
-
-const RECALLED_STATUS = 6;
-
-/** (recalled, by an administrator): status 6 alone decides, else the cloud data's real booleans. */
-function recallOf(m: ChatMessage): { recalled: boolean; byAdmin: boolean } {
-  const status = m.status === undefined || m.uiStatus === RECALLED_STATUS ? m.uiStatus : m.status;
-  if (status === RECALLED_STATUS) return { recalled: true, byAdmin: false };
-  const { isRevoke, revokeByAdmin } = cloudDataRecalled(m);
-  return { recalled: isRevoke, byAdmin: revokeByAdmin };
-}
+import { kitT, readRecallState } from '../../core';
 
 /** The name a hit is listed under: nick name, else the one-to-one peer's ID, else the sender. */
 export function searchHitName(m: ChatMessage): string {
@@ -18,7 +8,7 @@ export function searchHitName(m: ChatMessage): string {
 
 /** The one line a hit shows of its message. */
 export function searchHitSummary(m: ChatMessage): string {
-  const { recalled, byAdmin } = recallOf(m);
+  const { recalled, byAdmin } = readRecallState(m);
   if (recalled) {
     const who = byAdmin ? kitT('管理员') : m.isSelf ? kitT('您') : m.nickName || m.sender || '';
     return kitT('{{option2}}撤回了一条消息', { option2: who });
