@@ -148,6 +148,38 @@ test.skip("a reply's tap brings the quote up blinking; its link opens outside; a
   await expect.poll(() => target.getAttribute('data-lit'), { timeout: 5000 }).toBe('false');
 });
 
+test('"翻译" puts the translation under the message with "翻译完成"', async () => {
+  const sent = await tomSends('Good morning, teacher');
+  const { page, context } = await h.newPage();
+  // the app's menu offers no translation; a browser test may ask for the menu's own action
+  await context.addInitScript(() => {
+    (window as unknown as { __corvanelChatConfig: object }).__corvanelChatConfig = { menuTranslate: true };
+  });
+  await signIn(page, LILY.phone);
+  await openTom(page);
+  const text = row(page, sent.msgID!).getByTestId('text-element');
+  await text.waitFor();
+  await text.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  const box = (await text.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('msg-menu').getByRole('menuitem', { name: '翻译' }).click();
+  const translation = row(page, sent.msgID!).getByTestId('translation');
+  await translation.waitFor();
+  expect(await translation.textContent()).toContain('翻译完成');
+  expect(await translation.textContent()).toContain('[译] Good morning, teacher');
+  await h.screenshot(page, 'elements-text-translation');
+
+  // kept in the message's local data: still there after reopening
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  await openTom(page);
+  await row(page, sent.msgID!).getByTestId('translation').waitFor();
+});
+
 test('a merged forward of six shows four lines', async () => {
   const { msgID } = (await control('/__test/chat/merged-forward', { from: TOM, to: LILY.id, count: 6 })) as {
     msgID: string;

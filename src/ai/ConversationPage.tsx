@@ -33,7 +33,11 @@ import {
   customItemBuilder,
   getCustomGroupCreatedOrDismissedString,
 } from './customMessages';
+import { testMenuItems } from './chat/chatConfigOverride';
 import './ConversationPage.css';
+
+/** Read once: a browser test sets its switches before the app loads. */
+const TEST_MENU_ITEMS = testMenuItems();
 
 const PREFERENCE_HINT_TEXT = '点击这里设置AI辅助偏好';
 const AI_REPLY_LABEL = '回复由AI生成';
@@ -240,6 +244,7 @@ const ConversationChat = observer(function ConversationChat({
                 slots: views.slots,
                 onAvatarTap: views.onAvatarTap,
                 wordPopupBuilder: views.wordPopup,
+                extraMenuItems: TEST_MENU_ITEMS,
               }}
             />
           </ElementHostProvider>

@@ -5,6 +5,8 @@ import type { ChatKitConfig } from '../../chatkit/core';
 export interface ChatConfigOverride {
   readReceiptsEnabled?: boolean;
   enableReactions?: boolean;
+  /** Offers the menu's own translate action, which the app's menu leaves out. */
+  menuTranslate?: boolean;
 }
 
 declare global {
@@ -31,4 +33,10 @@ export function applyChatConfigOverride(config: ChatKitConfig, override: unknown
 export function withTestChatConfig(config: ChatKitConfig): ChatKitConfig {
   if (import.meta.env.MODE !== 'e2e' || typeof window === 'undefined') return config;
   return applyChatConfigOverride(config, window.__corvanelChatConfig);
+}
+
+/** The menu items a browser test asked for (e2e builds only): the translate action by its id. */
+export function testMenuItems(): { label: string; id: string }[] {
+  if (import.meta.env.MODE !== 'e2e' || typeof window === 'undefined') return [];
+  return window.__corvanelChatConfig?.menuTranslate === true ? [{ label: '翻译', id: 'translate' }] : [];
 }

@@ -49,7 +49,8 @@ export interface MessageItemProps {
   onBubbleTap?: (message: ChatMessage) => void;
   onResend?: (message: ChatMessage) => void;
   /** Items the host adds to a row's long-press menu. */
-  extraMenuItems?: readonly { label: string; id?: string; onTap: () => void }[];
+  /** Without `onTap` an item runs the menu's own action of its id. */
+  extraMenuItems?: readonly { label: string; id?: string; onTap?: () => void }[];
   /** The chat view's word popup for text messages (message, word, index). */
   wordPopupBuilder?: WordPopupBuilder;
   /** A reply's tap: jump to the quoted message. */
