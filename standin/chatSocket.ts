@@ -5,9 +5,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ChatRequestFrame, ChatServiceEndpoint } from '../src/platform/chat-sdk/protocol';
 import type { ChatUserDirectory } from './app/appRoutes';
+import { MediaTestControls, registerChatMedia, type ChatMediaSource } from './chatMedia';
+
+export type { ChatMediaSource } from './chatMedia';
 
 const CHAT_PATH = '/chat';
-const MEDIA_PATH = '/chat/media/:key';
 const UPLOAD_PATH = '/chat/upload/:token';
 /** Requests are small (files go by HTTP PUT); a larger frame closes its own connection only. */
 const MAX_FRAME_BYTES = 1024 * 1024;
@@ -16,13 +18,6 @@ const MAX_UPLOAD_BYTES = 40 * 1024 * 1024 + 1024;
 const HEARTBEAT_INTERVAL_MS = 30_000;
 const CODE_INVALID_PARAMETER = 12034;
 const CODE_INTERNAL = 6012;
-
-/** Media types a browser may show inline; everything else is only ever downloaded. */
-const INLINE_MEDIA_TYPES = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/i;
-
-export interface ChatMediaSource {
-  getMedia(key: string): { bytes: Uint8Array; contentType: string } | undefined;
-}
 
 const HTTP_STATUS_OF_CODE: Record<number, number> = { 10010: 404, 12034: 400 };
 
@@ -42,6 +37,7 @@ function parseRequest(data: RawData): ChatRequestFrame | undefined {
 export function mountChatSocket(
   app: FastifyInstance,
   service: ChatServiceEndpoint & Partial<ChatMediaSource> & Partial<ChatUserDirectory>,
+  options: { testControls?: boolean } = {},
 ): void {
   // The app server's login makes each SMS user a chat user through this.
   if (service.upsertUser && !app.hasDecorator('chatService')) {
@@ -134,17 +130,5 @@ export function mountChatSocket(
     );
   });
 
-  app.get<{ Params: { key: string } }>(MEDIA_PATH, async (req, reply) => {
-    const media = service.getMedia?.(req.params.key);
-    if (!media) return reply.code(404).send({ message: 'not found', errorCode: 404 });
-    const inline = INLINE_MEDIA_TYPES.test(media.contentType);
-    // Peers' files come from this origin: never let one run as a page of the app.
-    reply
-      .header('Content-Type', inline ? media.contentType : 'application/octet-stream')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cache-Control', 'private, max-age=31536000, immutable');
-    if (!inline) reply.header('Content-Disposition', 'attachment');
-    return reply.send(Buffer.from(media.bytes));
-  });
+  registerChatMedia(app, service, options.testControls ? new MediaTestControls() : undefined);
 }

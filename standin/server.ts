@@ -34,7 +34,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
     });
   }
 
-  mountChatSocket(app, createStandinChatService(settings));
+  mountChatSocket(app, createStandinChatService(settings), { testControls: settings.testControls });
   await app.register(appRoutes, { settings });
 
   await app.listen({ host: settings.host, port: settings.port });
