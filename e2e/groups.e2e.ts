@@ -59,12 +59,11 @@ test("Lily adds Tom from the group's info page, mutes him, hands the group over 
   await signIn(lily.page, '13800000001');
   await signIn(tom.page, '13800000002');
 
-  // Lily opens the group's info page, as the chat's header avatar does
-  await lily.page.evaluate((id) => {
-    const w = window as unknown as { __corvanelE2E: { openRoute(name: string): void } };
-    w.__corvanelE2E.openRoute(`/groupProfile?id=${encodeURIComponent(id)}&isChat=1`);
-  }, groupID);
+  // Lily opens the group's chat and its info page from the header's avatar
   const p = lily.page;
+  await groupRow(p, name).click();
+  await p.getByTestId('conversation-page').waitFor();
+  await p.getByTestId('chat-header-avatar').click();
   await p.getByTestId('group-profile').waitFor();
   await p.getByText('群聊信息').waitFor();
   await h.screenshot(p, 'group-profile-owner');

@@ -2,6 +2,7 @@
 import { useMemo, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
+  BackArrow,
   PageAppBar,
   detectVivoDevice,
   openPage,
@@ -9,8 +10,8 @@ import {
   showAppToast,
   usePageState,
 } from '../components';
-import { appState, debugLog, readStoredValue, saveStoredValue } from '../foundation';
-import { ChatPage } from '../chatkit/message_list';
+import { appNavigator, appState, debugLog, readStoredValue, saveStoredValue } from '../foundation';
+import { ChatPage, safeAvatarUrl } from '../chatkit/message_list';
 import { defaultChatKitConfig } from '../chatkit/core';
 import { AiAssistBar, type VoiceEventName } from '../chatkit/input';
 import { recordInputEvent } from './inputEventLog';
@@ -39,6 +40,8 @@ import './ConversationPage.css';
 /** Read once: a browser test sets its switches before the app loads. */
 const TEST_MENU_ITEMS = testMenuItems();
 
+const DEFAULT_C2C_HEAD = 'images/default_c2c_head.png';
+const DEFAULT_GROUP_HEAD = 'images/default_group_head.png';
 const PREFERENCE_HINT_TEXT = '点击这里设置AI辅助偏好';
 const AI_REPLY_LABEL = '回复由AI生成';
 
@@ -212,6 +215,7 @@ const ConversationChat = observer(function ConversationChat({
       <PageAppBar
         appBarType="appbar_chat"
         title={s.title}
+        leading={<ChatHeaderLeading s={s} />}
         trailing={<ChatSettingsIcon onTap={() => s.openChatSettings()} />}
       />
       <div className="conversation-page__body">
@@ -255,6 +259,33 @@ const ConversationChat = observer(function ConversationChat({
     </div>
   );
 });
+
+/** Back, then the conversation's avatar, which opens its profile. */
+function ChatHeaderLeading({ s }: { s: ConversationPageState }) {
+  const c = s.conversation;
+  const url = safeAvatarUrl(c?.faceUrl);
+  const fallback = c?.type === 1 ? DEFAULT_C2C_HEAD : DEFAULT_GROUP_HEAD;
+  return (
+    <div className="conversation-page__leading">
+      <BackArrow onTap={() => appNavigator.pop()} wide={false} />
+      <button
+        type="button"
+        className="conversation-page__avatar"
+        aria-label="聊天信息"
+        data-testid="chat-header-avatar"
+        onClick={() => s.openHeaderProfile()}
+      >
+        <img
+          src={url || fallback}
+          alt=""
+          onError={(e) => {
+            if (e.currentTarget.getAttribute('src') !== fallback) e.currentTarget.src = fallback;
+          }}
+        />
+      </button>
+    </div>
+  );
+}
 
 export default function ConversationPage() {
   const s = usePageState(() => new ConversationPageState(appDeps));

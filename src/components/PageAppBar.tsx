@@ -38,7 +38,8 @@ function TrailingBox({ children }: { children?: ReactNode }) {
   );
 }
 
-function BackArrow({ onTap, wide }: { onTap: () => void; wide: boolean }) {
+/** The bar's back control; pages that draw their own leading part reuse it. */
+export function BackArrow({ onTap, wide }: { onTap: () => void; wide: boolean }) {
   return (
     <button
       type="button"

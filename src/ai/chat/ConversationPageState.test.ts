@@ -320,6 +320,17 @@ describe('the word, the report and the pages', () => {
     expect(opened).toEqual([['/userProfile', { userId: 'tom', isChat: '1' }]]);
   });
 
+  it("the header's avatar opens the peer's profile, or the group's information page", async () => {
+    const { s: c2c } = await open(tom);
+    c2c.openHeaderProfile();
+    const { s: group } = await open(robotGroup);
+    group.openHeaderProfile();
+    expect(opened).toEqual([
+      ['/userProfile', { userId: 'tom', isChat: '1' }],
+      ['/groupProfile', { id: 'RBT-ZK-g', isChat: '1' }],
+    ]);
+  });
+
   it('the route may hold the record alone or a map with a message to find', async () => {
     const m = text('m9');
     const { s } = await open({ conversation: tom, initFindingMsg: m });

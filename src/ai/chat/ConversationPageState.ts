@@ -344,6 +344,14 @@ export class ConversationPageState extends BasePageState {
     this.deps.openPage('/userProfile', { userId: userID, isChat: '1' });
   }
 
+  /** The header's avatar: the peer's profile, or the group's information page. */
+  openHeaderProfile(): void {
+    const c = this.conversation;
+    if (!c) return;
+    if (c.type === 1) this.deps.openPage('/userProfile', { userId: c.userID ?? '', isChat: '1' });
+    else this.deps.openPage('/groupProfile', { id: c.groupID ?? '', isChat: '1' });
+  }
+
   buildReportMenuItems(message: ChatMessage, closeMenu: () => void): MessageMenuItem[] {
     return [
       {

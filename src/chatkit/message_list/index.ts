@@ -25,3 +25,4 @@ export { MultiSelectPanel } from './MultiSelectPanel';
 export { MergedRecordsView, openMergedMessage } from './MergedRecordsPage';
 export { confirmKitAction } from './actionDialogs';
 export { openForwardPicker } from './messageRowActions';
+export { safeAvatarUrl } from './MessageItem';
