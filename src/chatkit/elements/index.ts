@@ -17,3 +17,4 @@ export * from './MergedElementView';
 export * from './MessageElement';
 export * from './MergedRecords';
 export * from './faceTable';
+export * from './gallery';
