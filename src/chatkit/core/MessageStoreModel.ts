@@ -105,6 +105,11 @@ export function freshLocalId(): string {
   return String(lastLocalId);
 }
 
+/** One media file of a message: the picture kind (or 0) and whether it is a video's thumbnail. */
+export function mediaDownloadKey(msgID: string, imageType: number, isSnapshot: boolean): string {
+  return `${msgID}|${imageType}|${isSnapshot ? 1 : 0}`;
+}
+
 export class MessageStoreModel {
   readonly messageLists = observable.map<string, MessageList>(undefined, { deep: false });
   readonly readReceipts = observable.map<string, ChatMessageReceipt>(undefined, { deep: false });
@@ -131,6 +136,8 @@ export class MessageStoreModel {
   private readonly earlyRecalls = new Set<string>();
   /** Bumped by `clearStore`: work that was waiting when the session ended stores nothing. */
   private epoch = 0;
+  /** Media files asked for in this session, by `mediaDownloadKey`: '' while coming, then the path. */
+  private readonly mediaDownloads = new Map<string, string>();
 
   constructor(
     readonly messageService: KitMessageService,
@@ -623,12 +630,40 @@ export class MessageStoreModel {
     this.downloadQueue = this.downloadQueue.slice(1);
   }
 
+  /**
+   * Starts the download of one media file of a message unless it is already coming or has
+   * finished in this session, so a view that mounts again asks for nothing twice. A refused call
+   * or a failed download lets the next ask try again. Answers whether it started one.
+   */
+  async startMediaDownload(msgID: string, imageType: number, isSnapshot: boolean): Promise<boolean> {
+    const key = mediaDownloadKey(msgID, imageType, isSnapshot);
+    if (!msgID || this.mediaDownloads.has(key)) return false;
+    this.mediaDownloads.set(key, '');
+    const epoch = this.epoch;
+    const r = await this.messageService.downloadKitMessage(msgID, imageType, isSnapshot);
+    if (r.code !== 0 && epoch === this.epoch && this.mediaDownloads.get(key) === '')
+      this.mediaDownloads.delete(key);
+    return r.code === 0;
+  }
+
+  /** The path of a media file this session downloaded; undefined while it is coming or never asked. */
+  mediaDownloadPath(msgID: string, imageType: number, isSnapshot: boolean): string | undefined {
+    return this.mediaDownloads.get(mediaDownloadKey(msgID, imageType, isSnapshot)) || undefined;
+  }
+
+  private noteMediaDownload(event: ChatDownloadProgress): void {
+    const key = mediaDownloadKey(event.msgID, event.type, event.isSnapshot === true);
+    if (event.errorCode !== 0 || event.isError) this.mediaDownloads.delete(key);
+    else if (event.isFinish) this.mediaDownloads.set(key, event.path);
+  }
+
   async fetchMessageById(msgID: string): Promise<ChatMessage | undefined> {
     const r = await this.messageService.findMessagesById([msgID]);
     return r?.[0];
   }
 
   async handleDownloadProgress(event: ChatDownloadProgress): Promise<void> {
+    this.noteMediaDownload(event);
     const stored = this.messageProgressOf(event.msgID);
     console.debug(
       `onMessageDownloadProgressCallback, ${event.type} - ${event.isFinish} - ${event.currentSize} - ${stored} - `,
@@ -758,6 +793,7 @@ export class MessageStoreModel {
     this.readReceipts.clear();
     this.downloadProgress.clear();
     this.downloadedPaths.clear();
+    this.mediaDownloads.clear();
     this.listPositions.clear();
     this.pendingJoinRequests = undefined;
     this.downloadQueue = [];
