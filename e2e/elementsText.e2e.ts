@@ -105,10 +105,7 @@ test('a link shows its card once, kept after reopening; a tapped word opens its 
   await h.screenshot(page, 'elements-text-word');
 });
 
-// Skipped: since 13:38 today the quote's tap no longer brings the quoted row into view on any
-// commit tried (a revert of the face-table change did not help either), so the list's jump to an
-// older quoted message has a fault still to be found; the rest of this test passed until then.
-test.skip("a reply's tap brings the quote up blinking; its link opens outside; a typed marker stays text", async () => {
+test("a reply's tap brings the quote up blinking; its link opens outside; a typed marker stays text", async () => {
   const reply = await tomSends(
     `Look at http://outside.test/notes and ${MARKER}javascript:alert(1)${MARKER} here`,
     replyCloudCustomData(quoted),
@@ -144,6 +141,12 @@ test.skip("a reply's tap brings the quote up blinking; its link opens outside; a
   await page.waitForSelector(lit, { timeout: 20_000 });
   const target = row(page, quoted.msgID!).getByTestId('text-element');
   expect(await target.isVisible()).toBe(true);
+  // in view, not merely drawn in the list's overscan
+  const list = (await page.getByTestId('msg-list').boundingBox())!;
+  const box = (await row(page, quoted.msgID!).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(list.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(list.y + list.height);
+  await h.screenshot(page, 'elements-text-quote-found');
   // dark for good after the blink
   await expect.poll(() => target.getAttribute('data-lit'), { timeout: 5000 }).toBe('false');
 });

@@ -10,13 +10,16 @@ import {
   type JumpEnv,
 } from './MessageJumpController';
 
-/** A history of `n` messages a minute apart; the list holds the newest `loaded`. */
-function history(n: number, loaded: number) {
+/**
+ * A history of `n` messages a minute apart (or at the times `timeOf` gives); the list holds the
+ * newest `loaded`.
+ */
+function history(n: number, loaded: number, timeOf = (i: number) => 1_000_000 + i * 60, withSeq = true) {
   const all: ChatMessage[] = Array.from({ length: n }, (_, i) => ({
     elemType: 1,
     msgID: `m${i + 1}`,
-    seq: String(i + 1),
-    timestamp: 1_000_000 + i * 60,
+    ...(withSeq ? { seq: String(i + 1) } : {}),
+    timestamp: timeOf(i),
   }));
   let held = all.slice(n - loaded);
   const loads: { anchor: string; count: number }[] = [];
@@ -96,6 +99,41 @@ describe('jumps', () => {
     expect(h.loads).toEqual([{ anchor: 'm181', count: 31 }]);
     expect(h.highlight).toHaveBeenCalledWith('m150');
     expect(await jumpToSequence(h.env, 'abc')).toBe(false);
+    expect(h.report).toHaveBeenCalledTimes(1);
+  });
+
+  // the list is in the history's order; a target's time alone cannot tell where it lies
+  it.each([
+    {
+      case: 'the same second as the oldest loaded, with sequences',
+      timeOf: (i: number) => 1_000_000 + Math.floor(i / 50),
+      withSeq: true,
+    },
+    {
+      case: 'the same second as the oldest loaded, without sequences',
+      timeOf: (i: number) => 1_000_000 + Math.floor(i / 50),
+      withSeq: false,
+    },
+    {
+      case: 'older by sequence but written at a later time (a sender clock ahead)',
+      timeOf: (i: number) => (i < 5 ? 2_000_000 + i : 1_000_000 + i * 60),
+      withSeq: true,
+    },
+  ])('finds a message loaded later: $case', async ({ timeOf, withSeq }) => {
+    const h = history(100, 20, timeOf, withSeq);
+    const target = h.all[2]!;
+    expect(await jumpToMessage(h.env, target)).toBe(true);
+    expect(h.loads.map((l) => l.anchor)).toEqual(['m81', 'm41']);
+    expect(h.highlight).toHaveBeenCalledWith('m3');
+    expect(h.report).not.toHaveBeenCalled();
+    expect(h.scrolls.at(-1)).toEqual([h.env.entries().findIndex((m) => m.msgID === 'm3'), 'center']);
+  });
+
+  it('a message missing inside the loaded sequence range loads nothing and is not found', async () => {
+    const h = history(100, 20);
+    const gap: ChatMessage = { elemType: 1, msgID: 'deleted', seq: '90', timestamp: 1_000_000 + 89 * 60 };
+    expect(await jumpToMessage(h.env, gap)).toBe(false);
+    expect(h.loads).toEqual([]);
     expect(h.report).toHaveBeenCalledTimes(1);
   });
 });

@@ -58,6 +58,24 @@ function oldestReal(entries: readonly ChatMessage[]): ChatMessage | undefined {
   return entries.find((m) => !isPseudoEntry(m));
 }
 
+function seqOf(m: ChatMessage): number | undefined {
+  const n = Number(m.seq);
+  return m.seq && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * Whether the message may lie in the history above `oldest`. The sequence tells when both carry
+ * one: timestamps are whole seconds, so many messages can share the oldest one's second, and a
+ * sender's clock can put an older message at a later time. Without sequences, the same second
+ * still counts as possibly older.
+ */
+export function mayBeOlderThan(target: ChatMessage, oldest: ChatMessage): boolean {
+  const a = seqOf(target);
+  const b = seqOf(oldest);
+  if (a !== undefined && b !== undefined) return a < b;
+  return (target.timestamp ?? 0) <= (oldest.timestamp ?? 0);
+}
+
 export function reportMessageNotFound(env: JumpEnv): void {
   env.setLoading(false);
   env.report(kitCallback(KitCallbackType.INFO, kitT('无法定位到原消息')));
@@ -79,25 +97,19 @@ export async function jumpToMessage(env: JumpEnv, target: ChatMessage): Promise<
   let canLoadOlder = true;
   for (;;) {
     const entries = env.entries();
-    const oldest = oldestReal(entries);
-    if (oldest && (target.timestamp ?? 0) < (oldest.timestamp ?? 0)) {
-      if (!canLoadOlder) break;
-      canLoadOlder = await env.loadOlder(oldest.msgID ?? '', JUMP_PAGE_SIZE);
-      const after = oldestReal(env.entries());
-      if (
-        !after ||
-        after === oldest ||
-        (after.msgID === oldest.msgID && after.timestamp === oldest.timestamp)
-      )
-        break;
-      continue;
-    }
     const index = entries.findIndex((m) => sameMessage(m, target));
-    if (index < 0) break;
-    env.setLoading(false);
-    if (target.msgID) env.highlight(target.msgID);
-    await centre(env, index, JUMP_CENTRE_FRAMES);
-    return true;
+    if (index >= 0) {
+      env.setLoading(false);
+      if (target.msgID) env.highlight(target.msgID);
+      await centre(env, index, JUMP_CENTRE_FRAMES);
+      return true;
+    }
+    const oldest = oldestReal(entries);
+    if (!oldest || !canLoadOlder || !mayBeOlderThan(target, oldest)) break;
+    canLoadOlder = await env.loadOlder(oldest.msgID ?? '', JUMP_PAGE_SIZE);
+    const after = oldestReal(env.entries());
+    if (!after || after === oldest || (after.msgID === oldest.msgID && after.timestamp === oldest.timestamp))
+      break;
   }
   reportMessageNotFound(env);
   return false;
@@ -135,10 +147,7 @@ export async function jumpToSequence(env: JumpEnv, targetSeq: string): Promise<b
 
 /** Brings a loaded message into view at the end; an unloaded one is left alone. */
 export function scrollToLoaded(env: JumpEnv, target: ChatMessage): boolean {
-  const entries = env.entries();
-  const oldest = oldestReal(entries);
-  if (!oldest || (target.timestamp ?? 0) < (oldest.timestamp ?? 0)) return false;
-  const index = entries.findIndex((m) => sameMessage(m, target));
+  const index = env.entries().findIndex((m) => sameMessage(m, target));
   if (index < 0) return false;
   env.scrollToIndex(index, 'end');
   return true;
