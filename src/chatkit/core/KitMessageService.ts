@@ -7,6 +7,7 @@ import {
   type ChatGroupReadMemberResult,
   type ChatHistoryPage,
   type ChatMessage,
+  type ChatMessageListener,
   type ChatMessageReceipt,
   type ChatMessageSearchParams,
   type ChatMessageSearchResult,
@@ -120,6 +121,13 @@ export class KitMessageService extends KitServiceBase {
   }
   downloadKitMessage(msgID: string, imageType: number, isSnapshot: boolean): Promise<ChatResult> {
     return this.result((sdk) => sdk.messageManager.downloadMessage({ msgID, imageType, isSnapshot }));
+  }
+  /** A view's own listener beside the kit's (a file element following its download). */
+  addMessageListener(listener: ChatMessageListener): void {
+    this.core.sdk?.messageManager.addMessageListener(listener);
+  }
+  removeMessageListener(listener: ChatMessageListener): void {
+    this.core.sdk?.messageManager.removeMessageListener(listener);
   }
   getMessageOnlineUrls(msgID: string): Promise<ChatResult<ChatMessage>> {
     return this.result((sdk) => sdk.messageManager.getMessageOnlineUrl(msgID));

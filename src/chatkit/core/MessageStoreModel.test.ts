@@ -18,7 +18,10 @@ function fakeServices() {
       messageInfo: { elemType: 2, customElem: { data } },
     })),
     sendKitMessage: vi.fn(async () => ({ code: 0, desc: '' })),
-    downloadKitMessage: vi.fn(async () => ({ code: 0, desc: '' })),
+    downloadKitMessage: vi.fn(async (_msgID: string, _type: number, _snapshot: boolean) => ({
+      code: 0,
+      desc: '',
+    })),
     findMessagesById: vi.fn(async (_ids: string[]): Promise<ChatMessage[] | undefined> => undefined),
     setMessageLocalInt: vi.fn(async () => ({ code: 0, desc: '' })),
   };
@@ -302,9 +305,9 @@ describe('downloads', () => {
 
   it('runs queued downloads one at a time; enqueuing twice keeps one entry', async () => {
     const { store, messageService } = setup();
-    store.enqueueDownload('f1');
-    store.enqueueDownload('f1');
-    store.enqueueDownload('f2');
+    store.addToDownloadQueue('f1');
+    store.addToDownloadQueue('f1');
+    store.addToDownloadQueue('f2');
     expect(store.downloadQueue).toEqual([{ msgID: 'f1' }, { msgID: 'f2' }]);
     expect(logLines.filter((l) => l === 'add to waiting list success')).toHaveLength(3);
     await store.startNextQueuedDownload();
@@ -312,7 +315,7 @@ describe('downloads', () => {
     expect(messageService.downloadKitMessage).toHaveBeenCalledTimes(1);
     expect(messageService.downloadKitMessage).toHaveBeenLastCalledWith('f1', 0, false);
     await store.handleDownloadProgress(progress('f1', { currentSize: 40, totalSize: 100 }));
-    expect(store.downloadBusy).toBe(true);
+    expect(store.isDownloadRunning).toBe(true);
     // a file message finishes at once and starts the next
     messageService.findMessagesById.mockResolvedValue([{ msgID: 'f1', elemType: 6 }]);
     await store.handleDownloadProgress(progress('f1', { isFinish: true, currentSize: 100, path: '/f1' }));
@@ -321,8 +324,44 @@ describe('downloads', () => {
     // a failed download moves on too
     await store.handleDownloadProgress(progress('f2', { errorCode: 6017 }));
     expect(store.downloadQueue).toEqual([]);
-    expect(store.downloadBusy).toBe(false);
+    expect(store.isDownloadRunning).toBe(false);
     expect(logLines.filter((l) => l === 'remove download')).toHaveLength(2);
+  });
+});
+
+describe('the running file download', () => {
+  const running = async () => {
+    const t = setup();
+    t.store.addToDownloadQueue('a');
+    t.store.addToDownloadQueue('b');
+    await t.store.startNextQueuedDownload();
+    expect(t.store.runningDownloadId).toBe('a');
+    return t;
+  };
+
+  it.each([
+    ['an image download finishing', 'img', 100],
+    ['a sound download failing', 'snd', 0],
+    ['the waiting file found missing', 'b', 0],
+    ['a file that never queued found missing', 'z', 0],
+  ])('%s leaves the running one and the queue behind it running', async (_case, id, value) => {
+    const { store, messageService } = await running();
+    store.setDownloadProgress(id, value);
+    expect([store.isDownloadRunning, store.runningDownloadId]).toEqual([true, 'a']);
+    await store.startNextQueuedDownload();
+    expect(messageService.downloadKitMessage.mock.calls.map((c) => c[0])).toEqual(['a']);
+  });
+
+  it.each([
+    ['finishing', 100],
+    ['failing', 0],
+  ])('its own end by %s frees the queue for the next', async (_case, value) => {
+    const { store, messageService } = await running();
+    store.setDownloadProgress('a', value);
+    expect([store.isDownloadRunning, store.runningDownloadId]).toEqual([false, '']);
+    await store.startNextQueuedDownload();
+    expect(messageService.downloadKitMessage.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+    expect(store.runningDownloadId).toBe('b');
   });
 });
 
@@ -335,7 +374,7 @@ describe('clearStore', () => {
       text('m', 'bob', { cloudCustomData: '{"messageFeature":{"needTyping":1}}' }),
     );
     await store.handleNewMessage(typing(typingNoticeData(true)));
-    store.enqueueDownload('f');
+    store.addToDownloadQueue('f');
     store.clearStore();
     expect(timers.size).toBe(0);
     await vi.advanceTimersByTimeAsync(60000);

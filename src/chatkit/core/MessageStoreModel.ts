@@ -3,7 +3,7 @@
 // Message records are immutable once stored: a change makes a new record and puts it in place of
 // the old one in every list that holds it, and a list is replaced on every write, never changed in
 // place. So an `observer` row tells by identity alone that its message changed.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { writeKitLog } from './callback';
 import { HistoryMessagePosition } from './enums';
 import { defaultChatKitConfig, type ChatKitConfig, type KitMessageHooks } from './config';
@@ -119,7 +119,9 @@ export class MessageStoreModel {
   activeConversations: readonly ActiveConversation[] = [];
   /** The open chat's hooks; no view reads them. */
   lifecycleHooks: KitMessageHooks | undefined = undefined;
-  downloadBusy = false;
+  isDownloadRunning = false;
+  /** The queued file now downloading ("" when none); only its end frees the queue. */
+  runningDownloadId = '';
   downloadQueue: readonly DownloadQueueEntry[] = [];
   totalUnreadCount = 0;
   newMessageCount = 0;
@@ -151,13 +153,15 @@ export class MessageStoreModel {
       | 'replaceWhere'
       | 'setReceiptWanted'
       | 'dropQueueHead'
+      | 'markDownloadRunning'
       | 'finishDownloadNow'
       | 'keepPendingJoinRequests'
       | 'clearTypingStatus'
       | 'setPeerTypingSupport'
     >(this, {
       activeConversations: observable.ref,
-      downloadBusy: observable,
+      isDownloadRunning: observable,
+      runningDownloadId: observable,
       downloadQueue: observable.ref,
       totalUnreadCount: observable,
       newMessageCount: observable,
@@ -181,14 +185,15 @@ export class MessageStoreModel {
       resetFreshMessageCount: action,
       setTotalUnreadCount: action,
       setTypingStatus: action,
-      setMessageProgress: action,
-      enqueueDownload: action,
+      setDownloadProgress: action,
+      addToDownloadQueue: action,
       clearStore: action,
       receiveNewMessage: action,
       storeList: action,
       replaceWhere: action,
       setReceiptWanted: action,
       dropQueueHead: action,
+      markDownloadRunning: action,
       finishDownloadNow: action,
       keepPendingJoinRequests: action,
       clearTypingStatus: action,
@@ -584,24 +589,34 @@ export class MessageStoreModel {
     return this.downloadProgress.get(msgID) ?? 0;
   }
 
-  setMessageProgress(msgID: string, value: number): void {
+  /** Where the message's downloaded file is, "" when none has finished. */
+  localFilePathOf(msgID: string): string {
+    return this.downloadedPaths.get(msgID) ?? '';
+  }
+
+  /**
+   * 0 (failed or missing) and 100 (done) end a file's place in the queue. Only the end of the
+   * running download frees the queue: an image, a sound, or a file that merely turned out to be
+   * missing must not let a second queued file start beside the running one.
+   */
+  setDownloadProgress(msgID: string, value: number): void {
     this.downloadProgress.set(msgID, value);
-    if (value < 1 || value > 99) {
-      this.downloadBusy = false;
-      const before = this.downloadQueue.length;
-      this.downloadQueue = this.downloadQueue.filter((e) => e.msgID !== msgID);
-      for (let i = this.downloadQueue.length; i < before; i++) writeKitLog('remove download');
-    } else {
-      this.downloadBusy = true;
+    if (value >= 1 && value <= 99) return;
+    const before = this.downloadQueue.length;
+    this.downloadQueue = this.downloadQueue.filter((e) => e.msgID !== msgID);
+    for (let i = this.downloadQueue.length; i < before; i++) writeKitLog('remove download');
+    if (msgID !== '' && msgID === this.runningDownloadId) {
+      this.runningDownloadId = '';
+      this.isDownloadRunning = false;
     }
   }
 
-  enqueueDownload(msgID: string): void {
+  addToDownloadQueue(msgID: string): void {
     writeKitLog('add to waiting list success');
-    if (!this.isDownloadQueued(msgID)) this.downloadQueue = [...this.downloadQueue, { msgID }];
+    if (!this.isInDownloadQueue(msgID)) this.downloadQueue = [...this.downloadQueue, { msgID }];
   }
 
-  isDownloadQueued(msgID: string): boolean {
+  isInDownloadQueue(msgID: string): boolean {
     return this.downloadQueue.some((e) => e.msgID !== '' && e.msgID === msgID);
   }
 
@@ -611,19 +626,24 @@ export class MessageStoreModel {
    */
   async startNextQueuedDownload(): Promise<void> {
     const epoch = this.epoch;
-    while (!this.downloadBusy && this.downloadQueue.length && epoch === this.epoch) {
+    while (!this.isDownloadRunning && this.downloadQueue.length && epoch === this.epoch) {
       const msgID = this.downloadQueue[0]?.msgID ?? '';
       if (!msgID || this.downloadProgress.get(msgID) === 100) {
         this.dropQueueHead();
         continue;
       }
-      runInAction(() => (this.downloadBusy = true));
+      this.markDownloadRunning(msgID);
       const r = await this.messageService.downloadKitMessage(msgID, ImageType.original, false);
       if (epoch !== this.epoch) return;
       writeKitLog('start another download');
       if (r.code === 0) return;
-      this.setMessageProgress(msgID, 0);
+      this.setDownloadProgress(msgID, 0);
     }
+  }
+
+  private markDownloadRunning(msgID: string): void {
+    this.runningDownloadId = msgID;
+    this.isDownloadRunning = true;
   }
 
   private dropQueueHead(): void {
@@ -669,7 +689,7 @@ export class MessageStoreModel {
       `onMessageDownloadProgressCallback, ${event.type} - ${event.isFinish} - ${event.currentSize} - ${stored} - `,
     );
     if (event.errorCode !== 0) {
-      this.setMessageProgress(event.msgID, 0);
+      this.setDownloadProgress(event.msgID, 0);
       await this.startNextQueuedDownload();
       return;
     }
@@ -687,7 +707,7 @@ export class MessageStoreModel {
       return;
     }
     const p = Math.min(Math.floor(q * 100), 99);
-    if (p > 1 && p > stored) this.setMessageProgress(event.msgID, p);
+    if (p > 1 && p > stored) this.setDownloadProgress(event.msgID, p);
   }
 
   private async finishDownload(event: ChatDownloadProgress, message: ChatMessage | undefined): Promise<void> {
@@ -714,7 +734,7 @@ export class MessageStoreModel {
       );
     }
     this.downloadedPaths.set(event.msgID, event.path);
-    this.setMessageProgress(event.msgID, 100);
+    this.setDownloadProgress(event.msgID, 100);
   }
 
   // ---- record changes ----
@@ -797,7 +817,8 @@ export class MessageStoreModel {
     this.listPositions.clear();
     this.pendingJoinRequests = undefined;
     this.downloadQueue = [];
-    this.downloadBusy = false;
+    this.isDownloadRunning = false;
+    this.runningDownloadId = '';
     this.typingStatus.clear();
     this.peerTypingSupport.clear();
     this.totalUnreadCount = 0;

@@ -306,27 +306,27 @@ const progress = (msgID: string, e: Partial<ChatDownloadProgress> = {}): ChatDow
 
 describe('the download queue never stalls', () => {
   it.each([
-    ['a refused download call', (s: MessageStoreModel) => s.enqueueDownload('bad')],
+    ['a refused download call', (s: MessageStoreModel) => s.addToDownloadQueue('bad')],
     [
       'a head entry already at 100 %',
       (s: MessageStoreModel) => {
-        s.setMessageProgress('done', 100);
-        s.enqueueDownload('done');
+        s.setDownloadProgress('done', 100);
+        s.addToDownloadQueue('done');
       },
     ],
-    ['a head entry with an empty msgID', (s: MessageStoreModel) => s.enqueueDownload('')],
+    ['a head entry with an empty msgID', (s: MessageStoreModel) => s.addToDownloadQueue('')],
   ])('%s moves the queue on to the next file', async (_case, head) => {
     const downloadMessage = vi.fn(async (p: { msgID: string }) =>
       p.msgID === 'bad' ? { code: 6017, desc: 'refused' } : ok(),
     );
     const { store } = setup({ messageManager: { downloadMessage } });
     head(store);
-    store.enqueueDownload('next');
+    store.addToDownloadQueue('next');
     await store.startNextQueuedDownload();
     expect(downloadMessage).toHaveBeenLastCalledWith({ msgID: 'next', imageType: 0, isSnapshot: false });
     expect(downloadMessage.mock.calls.map((c) => c[0].msgID)).not.toContain('done');
     expect(store.downloadQueue).toEqual([{ msgID: 'next' }]);
-    expect(store.downloadBusy).toBe(true);
+    expect(store.isDownloadRunning).toBe(true);
   });
 
   it('a finish that resolves after clearStore writes nothing', async () => {

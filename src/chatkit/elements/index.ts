@@ -18,3 +18,4 @@ export * from './MessageElement';
 export * from './MergedRecords';
 export * from './faceTable';
 export * from './gallery';
+export * from './deviceFiles';

@@ -331,6 +331,8 @@ describe('RemoteChatSdk', () => {
     expect(fetchImpl).toHaveBeenCalledWith('http://chat.test/chat/media/k2');
     const path = events.find((e) => e.isFinish)!.path;
     expect(path).toMatch(/^blob:/);
+    // the views ask synchronously whether a file is here
+    expect(localFiles.get(path)?.size).toBe(100);
 
     const again = await dl.messageManager.getHistoryMessageList({ count: 20, userID: 'bob' });
     const list = again.data!.messageList[0]!.imageElem!.imageList!;

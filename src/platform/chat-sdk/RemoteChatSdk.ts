@@ -1095,6 +1095,8 @@ export class RemoteChatSdk implements ChatSdk {
       }
       const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
       const path = URL.createObjectURL(blob);
+      // Kept among the local files under its object URL, so a view can ask at once whether it is here.
+      localFiles.put(path, blob);
       this.cache.setLocal(params.msgID, { downloads: { [key]: path } });
       emit({ isFinish: true, currentSize: current, totalSize: total > 0 ? total : current, path });
     } catch (e) {
