@@ -50,6 +50,11 @@ export interface ChatKitConfig {
   [setting: string]: unknown;
 }
 
+/** Reactions show (picker, chips) under either name of the switch. */
+export function reactionsOn(config: ChatKitConfig | undefined): boolean {
+  return config?.enableReactions === true || config?.reactionsEnabled === true;
+}
+
 export function defaultChatKitConfig(): ChatKitConfig {
   return {
     readReceiptsEnabled: true,

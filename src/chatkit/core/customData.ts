@@ -215,19 +215,19 @@ export function parseReplyData(message: CustomDataMessage): MessageReplyData | u
   return reply ? parseMessageReply(reply) : undefined;
 }
 
-/** Adds or removes `userID` under `emoji` (a code point); the latest reactor goes first. */
-export function toggleReaction(map: ReactionMap, emoji: number, userID: string): ReactionMap {
+/**
+ * The map with `userID` present (first, as the latest reactor) or absent under `emoji` (a code
+ * point). A list left empty stays under its key, as every peer writes it; readers skip it.
+ */
+export function setReaction(map: ReactionMap, emoji: number, userID: string, present: boolean): ReactionMap {
   const key = String(emoji);
-  const users = map[key] ?? [];
-  const next: ReactionMap = { ...map };
-  if (users.includes(userID)) {
-    const rest = users.filter((u) => u !== userID);
-    if (rest.length) next[key] = rest;
-    else delete next[key];
-  } else {
-    next[key] = [userID, ...users];
-  }
-  return next;
+  const rest = (map[key] ?? []).filter((u) => u !== userID);
+  return { ...map, [key]: present ? [userID, ...rest] : rest };
+}
+
+/** Adds or removes `userID` under `emoji` (a code point). */
+export function toggleReaction(map: ReactionMap, emoji: number, userID: string): ReactionMap {
+  return setReaction(map, emoji, userID, !(map[String(emoji)] ?? []).includes(userID));
 }
 
 export function cloudDataRecalled(message: CustomDataMessage): { isRevoke: boolean; revokeByAdmin: boolean } {

@@ -43,10 +43,11 @@ export function reactorDisplayName(
   } catch {
     // falls back to the session's names
   }
+  // an observable map is no Map instance, but reads the same way
   const name =
-    displayNames instanceof Map
+    typeof (displayNames as ReadonlyMap<string, string> | undefined)?.get === 'function'
       ? (displayNames as ReadonlyMap<string, string>).get(userID)
-      : (displayNames as Record<string, string>)?.[userID];
+      : (displayNames as Record<string, string> | undefined)?.[userID];
   return name ? name : userID;
 }
 

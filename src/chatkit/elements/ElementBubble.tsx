@@ -50,7 +50,7 @@ export const ElementBubble = observer(function ElementBubble(p: ElementBubblePro
       style={{ background: fill }}
     >
       {framed}
-      <ReactionRow message={p.message} nameOf={(id) => p.chatSession.memberName?.(id)} />
+      <ReactionRow message={p.message} session={p.chatSession} nameOf={p.chatSession.memberName} />
     </div>
   );
 });

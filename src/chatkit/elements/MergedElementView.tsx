@@ -61,7 +61,9 @@ export const MergedElementView = observer(function MergedElementView(p: MergedEl
       ))}
       <div className="el-merged__divider" />
       <div className="el-merged__footer">{kitT('聊天记录')}</div>
-      {p.showReactions && <ReactionRow message={p.message} nameOf={p.chatSession.memberName} />}
+      {p.showReactions && (
+        <ReactionRow message={p.message} session={p.chatSession} nameOf={p.chatSession.memberName} />
+      )}
     </div>
   );
 });

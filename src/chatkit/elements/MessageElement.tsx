@@ -2,7 +2,7 @@
 import './elements.css';
 // fallback is the row's summary line. Media and custom messages keep the summary line until
 // their own elements exist.
-import { KitErrorBoundary } from '../core';
+import { KitErrorBoundary, reactionsOn } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import type { ElementSession } from './elementSession';
 import { FaceElementView } from './FaceElementView';
@@ -39,7 +39,7 @@ function Element(p: MessageElementProps) {
     message: m,
     isShowJump: !!id && p.session.highlightedMessageID === id,
     onClearJump: p.onClearJump,
-    showReactions: p.showReactions ?? p.session.chatConfig.reactionsEnabled === true,
+    showReactions: p.showReactions ?? reactionsOn(p.session.chatConfig),
     chatSession: p.session,
   };
   const own = m.isSelf !== false;

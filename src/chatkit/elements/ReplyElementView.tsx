@@ -203,7 +203,9 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
         />
       </div>
       {linkPreviewCardFor(p.message, p.chatSession)}
-      {p.showReactions && <ReactionRow message={p.message} nameOf={p.chatSession.memberName} />}
+      {p.showReactions && (
+        <ReactionRow message={p.message} session={p.chatSession} nameOf={p.chatSession.memberName} />
+      )}
     </div>
   );
 });

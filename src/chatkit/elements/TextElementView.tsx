@@ -81,7 +81,9 @@ export const TextElementView = observer(function TextElementView(p: TextElementV
           builder={builder ? (word, index) => builder(p.message, word, index) : undefined}
         />
         {linkPreviewCardFor(p.message, p.chatSession)}
-        {p.showReactions && <ReactionRow message={p.message} nameOf={p.chatSession.memberName} />}
+        {p.showReactions && (
+          <ReactionRow message={p.message} session={p.chatSession} nameOf={p.chatSession.memberName} />
+        )}
       </div>
     </div>
   );

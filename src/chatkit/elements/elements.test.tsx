@@ -111,7 +111,7 @@ describe('reactions', () => {
       }),
     );
     render(<ReactionRow message={m} nameOf={(id) => (id === 'd' ? 'Dora' : undefined)} />);
-    const chips = screen.getAllByRole('button');
+    const chips = screen.getAllByTestId('reaction-chip');
     // decimal keys come back from JSON in numeric order
     expect(chips.map((c) => c.textContent)).toEqual(['❤Dora e', '👍c']);
   });

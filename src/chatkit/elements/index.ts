@@ -4,6 +4,7 @@ export * from './useJumpBlink';
 export * from './elementSession';
 export * from './elementHost';
 export * from './ReactionRow';
+export * from './ReactionDetailsSheet';
 export * from './ElementBubble';
 export * from './faces';
 export * from './linkify';

@@ -9,6 +9,7 @@ import {
   kit,
   useIsDesktop,
   kitT,
+  reactionsOn,
   writeKitLog,
   type ChatKitConfig,
   type KitMessageHooks,
@@ -25,6 +26,7 @@ import type { MessageActionsConfig } from './messageActions';
 import { buildRowActions, openForwardPicker } from './messageRowActions';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import type { ReactionPickerSlotProps } from './MessageMenu';
+import { chatReactionPicker } from './ReactionPicker';
 import './ChatPage.css';
 
 /** After a conversation change the input is focused and the list put at the newest this much later. */
@@ -196,8 +198,8 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
         config: messageActionsOf({ chatConfig, messageActions, rowProps, itemOptions }),
         hooks,
         desktop,
-        showReactions: chatConfig.enableReactions === true || chatConfig.reactionsEnabled === true,
-        reactionPicker,
+        showReactions: reactionsOn(chatConfig),
+        reactionPicker: reactionPicker ?? chatReactionPicker(session),
       }),
     [
       session,
@@ -212,6 +214,10 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
       reactionPicker,
     ],
   );
+
+  // reactors' names open what the row's avatar opens
+  const onAvatarTap = rowProps.onAvatarTap;
+  useEffect(() => session?.setAvatarTapSink(onAvatarTap), [session, onAvatarTap]);
 
   const scope = useMemo(
     () =>

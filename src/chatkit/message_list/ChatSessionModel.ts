@@ -56,6 +56,7 @@ import {
   type ImageCompressor,
 } from './imageCompressor';
 import { isOwn } from './messageTexts';
+import { toggleReactionWithRetry } from './reactions';
 
 export const SETUP_DELAY_MS = 10;
 export const SESSION_MARK_READ_DELAY_MS = 300;
@@ -138,6 +139,8 @@ export class ChatSessionModel {
   selfMember: ChatGroupMember | undefined = undefined;
   peerProfile: PeerProfile | undefined = undefined;
   readonly displayNames = observable.map<string, string>();
+  /** The chat page's avatar-tap callback, which reactors' names open too. */
+  avatarTapSink: ((userID: string) => void) | undefined = undefined;
   readonly readReportQueue = observable.map<string, ChatMessage>(undefined, { deep: false });
   mentionCandidates: readonly ChatGroupMember[] = [];
   mentionListX = 0;
@@ -174,6 +177,9 @@ export class ChatSessionModel {
       groupMembers: observable.ref,
       selfMember: observable.ref,
       peerProfile: observable.ref,
+      avatarTapSink: observable.ref,
+      reactionMembers: computed,
+      setAvatarTapSink: action,
       mentionCandidates: observable.ref,
       mentionListX: observable,
       mentionListY: observable,
@@ -213,7 +219,7 @@ export class ChatSessionModel {
     return this.conversationType === ConvType.group;
   }
 
-  private get selfUserID(): string {
+  get selfUserID(): string {
     return this.deps.selfInfo.userID ?? this.deps.loginUserID();
   }
 
@@ -255,6 +261,40 @@ export class ChatSessionModel {
 
   setMentionHighlight(index: number): void {
     this.mentionHighlight = index;
+  }
+
+  setAvatarTapSink(sink: ((userID: string) => void) | undefined): void {
+    this.avatarTapSink = sink;
+  }
+
+  /** A user named in the chat (a reactor) was tapped; the signed-in user opens nothing. */
+  openUser(userID: string): void {
+    if (userID && userID !== this.selfUserID) this.avatarTapSink?.(userID);
+  }
+
+  // ---- reactions ----
+
+  /** Whose names reactions show: the group's members, or the two sides of a one-to-one chat. */
+  get reactionMembers(): readonly (ChatGroupMember | PeerProfile)[] {
+    if (this.isGroup) return this.groupMembers;
+    const self = this.deps.selfInfo.profile;
+    return [
+      { userID: this.selfUserID, nickName: self?.nickName, faceUrl: self?.faceUrl },
+      this.peerProfile ?? { userID: this.conversationID },
+    ];
+  }
+
+  /** The signed-in user's tap on an emoji of this message: added, or removed when present. */
+  toggleReaction(message: ChatMessage, codePoint: number): Promise<ChatResult<ChatMessage>> {
+    const key = this.conversationID;
+    return toggleReactionWithRetry(message, codePoint, {
+      messageService: this.deps.messageService,
+      store: this.store,
+      timers: this.deps.timers,
+      selfUserID: this.selfUserID,
+      conversationKey: key,
+      current: (msgID) => this.store.messagesOf(key).find((m) => m.msgID === msgID),
+    });
   }
 
   // ---- lifecycle ----
