@@ -16,6 +16,8 @@ export interface ReactionRowProps {
   nameOf?: (userID: string) => string | undefined;
   /** Replaces the toggle on a glyph tap. */
   onChipTap?: (codePoint: number) => void;
+  /** On a bubble of the primary colour, whose text is white. */
+  inverse?: boolean;
 }
 
 /** A reactor's name: the host's, else the member's display name, else a looked-up name, else the ID. */
@@ -35,6 +37,7 @@ export const ReactionRow = observer(function ReactionRow({
   session,
   nameOf,
   onChipTap,
+  inverse,
 }: ReactionRowProps) {
   const chips = [...messageReactions(message)].filter(([, users]) => users.length > 0);
   const members = session?.reactionMembers ?? session?.groupMembers;
@@ -48,7 +51,7 @@ export const ReactionRow = observer(function ReactionRow({
   }, [session, strangerKey]);
   if (!chips.length) return null;
   return (
-    <div className="el-reactions" data-testid="reaction-row">
+    <div className={`el-reactions${inverse ? ' el-reactions--inverse' : ''}`} data-testid="reaction-row">
       {chips.map(([code, users]) => (
         <ReactionChip
           key={code}

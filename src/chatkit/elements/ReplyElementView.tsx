@@ -204,7 +204,12 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
       </div>
       {linkPreviewCardFor(p.message, p.chatSession)}
       {p.showReactions && (
-        <ReactionRow message={p.message} session={p.chatSession} nameOf={p.chatSession.memberName} />
+        <ReactionRow
+          message={p.message}
+          session={p.chatSession}
+          nameOf={p.chatSession.memberName}
+          inverse={p.isFromSelf}
+        />
       )}
     </div>
   );

@@ -82,7 +82,12 @@ export const TextElementView = observer(function TextElementView(p: TextElementV
         />
         {linkPreviewCardFor(p.message, p.chatSession)}
         {p.showReactions && (
-          <ReactionRow message={p.message} session={p.chatSession} nameOf={p.chatSession.memberName} />
+          <ReactionRow
+            message={p.message}
+            session={p.chatSession}
+            nameOf={p.chatSession.memberName}
+            inverse={p.isFromSelf}
+          />
         )}
       </div>
     </div>
