@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator, NavigatorView } from '../../foundation';
-import { detectDeviceKind, resetDeviceKindForTest } from '../core';
+import { detectDeviceKind, kit, resetDeviceKindForTest } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
+import { ChatInputController } from './ChatInputController';
 import type { ChatSessionModel } from './ChatSessionModel';
+import { defaultMessageActionsConfig } from './messageActions';
+import { buildRowActions } from './messageRowActions';
 import { openMessageMenu } from './MessageMenu';
 import { chatReactionPicker, ReactionPicker } from './ReactionPicker';
 import { reactionEmojiTable } from './reactions';
@@ -67,5 +70,26 @@ describe('the reaction picker', () => {
     await act(async () => {});
     expect(screen.queryByTestId('msg-menu')).toBeNull();
     expect(toggleReaction).toHaveBeenCalledWith(text, 128077);
+  });
+
+  it.each([
+    ['a text message', text, true],
+    ['a custom message', { ...text, elemType: 2, textElem: undefined, customElem: { data: '{}' } }, false],
+  ] as [string, ChatMessage, boolean][])('a long press on %s: picker shown %s', (_what, message, shown) => {
+    void appNavigator.push('/root');
+    render(<NavigatorView renderPage={() => <div />} />);
+    const session = { toggleReaction: vi.fn() } as unknown as ChatSessionModel;
+    const actions = buildRowActions({
+      session,
+      store: kit().messageStore,
+      input: new ChatInputController(),
+      config: defaultMessageActionsConfig(),
+      desktop: false,
+      showReactions: true,
+      reactionPicker: chatReactionPicker(session),
+    });
+    act(() => actions.onBubbleLongPress?.(message, 0, 0, null));
+    expect(screen.getByTestId('msg-menu')).toBeTruthy();
+    expect(!!screen.queryByTestId('reaction-picker')).toBe(shown);
   });
 });
