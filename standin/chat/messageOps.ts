@@ -557,7 +557,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     const out: ChatMessageReceipt[] = [];
     for (const id of ids) {
       const m = core.visibleMessage(id, ctx.user.id);
-      if (m) out.push(receiptOf(m, ctx.user.id));
+      // how far a message was read is its sender's to know; others' ids in a batch are skipped
+      if (m && m.sender === ctx.user.id) out.push(receiptOf(m, ctx.user.id));
     }
     return ok(out);
   };
@@ -591,6 +592,8 @@ export function messageOps(core: ChatCore, hooks: { onStored: (m: StoredMsg) => 
     const p = arg.obj(args[0], 'params');
     const m = core.visibleMessage(p.msgID, ctx.user.id);
     if (!m?.groupID) return err(ChatErrorCode.notFound, 'group message not found');
+    if (m.sender !== ctx.user.id)
+      return err(ChatErrorCode.permissionDenied, 'only the sender sees who read it');
     const g = core.groups.get(m.groupID);
     const wantRead =
       (arg.optNum(p.filter, 'filter') ?? GroupReadMemberFilter.read) === GroupReadMemberFilter.read;

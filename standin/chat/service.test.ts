@@ -1595,3 +1595,46 @@ describe('roles on the group pages', () => {
     expect(await admins()).toBe(10);
   });
 });
+
+describe("read state is the sender's to know", () => {
+  it('read-member lists answer only the sender; a receipt batch leaves out the messages of others', async () => {
+    const service = newService();
+    const a = await signIn(service, 'A');
+    const b = await signIn(service, 'B');
+    const c = await signIn(service, 'C');
+    const groupID = (
+      await a.sdk.groupManager.createGroup({
+        groupType: 'Work',
+        groupName: 'Readers',
+        memberList: [{ userID: 'B' }, { userID: 'C' }],
+      })
+    ).data!;
+    const mine = (await sendText(a.sdk, 'mine', { groupID }, { needReadReceipt: true })).data!.msgID!;
+    const bobs = (await sendText(b.sdk, 'bobs', { groupID }, { needReadReceipt: true })).data!.msgID!;
+    const toBob = (await sendText(a.sdk, 'hi Bob', { receiver: 'B' }, { needReadReceipt: true })).data!
+      .msgID!;
+    expect((await b.sdk.messageManager.sendMessageReadReceipts([mine])).code).toBe(0);
+
+    for (const [who, filter] of [
+      [b, GroupReadMemberFilter.read],
+      [c, GroupReadMemberFilter.unread],
+    ] as const) {
+      const r = await who.sdk.messageManager.getGroupMessageReadMemberList({ msgID: mine, filter });
+      expect([r.code, r.data]).toEqual([ChatErrorCode.permissionDenied, undefined]);
+    }
+    const read = await a.sdk.messageManager.getGroupMessageReadMemberList({
+      msgID: mine,
+      filter: GroupReadMemberFilter.read,
+    });
+    expect(read.data!.memberInfoList.map((m) => m.userID)).toEqual(['B']);
+
+    // one of A's own among others' messages still gets its receipt
+    const batch = await a.sdk.messageManager.getMessageReadReceipts([bobs, mine]);
+    expect(batch.code).toBe(0);
+    expect(batch.data).toEqual([expect.objectContaining({ msgID: mine, readCount: 1, unreadCount: 1 })]);
+    expect((await b.sdk.messageManager.getMessageReadReceipts([toBob, mine])).data).toEqual([]);
+    expect((await b.sdk.messageManager.getMessageReadReceipts([bobs])).data).toEqual([
+      expect.objectContaining({ msgID: bobs, readCount: 0, unreadCount: 2 }),
+    ]);
+  });
+});

@@ -23,7 +23,11 @@ describe('the browser-test chat configuration override', () => {
   });
 
   it('sets nothing but the two switches', () => {
-    const out = applyChatConfigOverride(off, { readReceiptsEnabled: true, typingEnabled: true, showEmojiButton: false });
+    const out = applyChatConfigOverride(off, {
+      readReceiptsEnabled: true,
+      typingEnabled: true,
+      showEmojiButton: false,
+    });
     expect(out).toEqual({ ...off, readReceiptsEnabled: true });
   });
 

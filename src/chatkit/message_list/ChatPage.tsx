@@ -27,6 +27,8 @@ import { buildRowActions, openForwardPicker } from './messageRowActions';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import type { ReactionPickerSlotProps } from './MessageMenu';
 import { chatReactionPicker } from './ReactionPicker';
+import type { MessageRowSlots } from './MessageItem';
+import { ReadReceiptLabel } from './receipts/ReadReceiptLabel';
 import './ChatPage.css';
 
 /** After a conversation change the input is focused and the list put at the newest this much later. */
@@ -232,6 +234,19 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
     [k, props.chatConfig, session, store],
   );
   if (!session || !scope || !rowActions) return <div className="chat-page" />;
+  const avatarTap = props.rowProps.onAvatarTap;
+  const receiptSlot: MessageRowSlots = chatConfig.readReceiptsEnabled
+    ? {
+        receiptLabel: (m) => (
+          <ReadReceiptLabel
+            message={m}
+            session={session}
+            store={store}
+            onAvatarTap={(id) => avatarTap?.(id)}
+          />
+        ),
+      }
+    : {};
   return (
     <KitChatScope value={scope}>
       <div
@@ -257,7 +272,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
             rowProps={{
               ...rowActions,
               ...props.rowProps,
-              slots: { ...rowActions.slots, ...props.rowProps.slots },
+              slots: { ...receiptSlot, ...rowActions.slots, ...props.rowProps.slots },
               isGroup,
               onAvatarLongPress: (id, nick) => input.longPressToAt(nick, id),
               onJumpToMessage: (quoted) => jump.toIndex(quoted),

@@ -43,6 +43,7 @@ import {
   type ChatCreatedMessage,
   type ChatGroupInfo,
   type ChatGroupMember,
+  type ChatGroupReadMemberResult,
   type ChatMessage,
   type ChatOfflinePushInfo,
   type ChatResult,
@@ -450,6 +451,15 @@ export class ChatSessionModel {
     if (!ids.length) return;
     const r = await this.deps.messageService.fetchReadReceipts(ids);
     if (r.code === 0 && r.data && !this.closed) this.store.storeReadReceipts(r.data);
+  }
+
+  /** One page of a group message's read or unread members (`GroupReadMemberFilter`) from a cursor. */
+  getGroupReadMembers(
+    msgID: string,
+    filter: number,
+    nextSeq: number,
+  ): Promise<ChatResult<ChatGroupReadMemberResult>> {
+    return this.deps.messageService.fetchGroupMessageReadMembers(msgID, filter, nextSeq);
   }
 
   /** The store's list of the open conversation, newest first. */

@@ -49,6 +49,8 @@ export const KIT_ICONS: ReadonlyMap<number, ReactNode> = new Map<number, ReactNo
   [0xe16a, <path key="x" d="M6 6l12 12M18 6L6 18" />],
   // check mark
   [0xe156, <path key="c" d="M5 12.5l4.5 4.5L19 7.5" />],
+  // everyone has read
+  [0xe15a, <path key="ar" d="M4 12.5l4.5 4.5L19 6.5" />],
   // chevrons: to the right, up (expanded), down (collapsed)
   [0xe355, chevronRight],
   [0xe5cc, chevronRight],
