@@ -123,3 +123,42 @@ test('Lily\'s group message: the empty circle, "1" once Tom has seen it, the che
   await lily.context.close();
   await tom.context.close();
 });
+
+test('on a wide window a tap on the check mark opens "消息详情" as a popup listing everyone who read it', async () => {
+  const lily2 = await chatClient(LILY.id);
+  const tom = await chatClient(TOM.id);
+  const amy = await chatClient(AMY.id);
+  const text = 'Everyone reads this one';
+  const created = (await lily2.messageManager.createTextMessage(text)).data!;
+  const sent = await lily2.messageManager.sendMessage({
+    id: created.id,
+    receiver: '',
+    groupID: DEMO_GROUP_ID,
+    needReadReceipt: true,
+  });
+  for (const reader of [tom, amy])
+    expect((await reader.messageManager.sendMessageReadReceipts([sent.data!.msgID!])).code).toBe(0);
+
+  // a landscape window: the frame counts as Desktop
+  const lily = await h.newPage(undefined, { viewport: { width: 800, height: 400 } });
+  await turnOnReceiptsAndReactions(lily.context);
+  await signIn(lily.page, LILY.phone);
+  await lily.page.locator('[data-testid="conversation-row"]', { hasText: GROUP }).first().click();
+  const label = row(lily.page, text).getByTestId('read-receipt');
+  await label.locator('[data-icon="e15a"]').waitFor();
+  await label.click();
+  const detail = lily.page.getByTestId('receipt-detail');
+  await detail.waitFor();
+  await lily.page.getByText('消息详情').waitFor();
+  await detail.getByRole('tab', { name: '2人已读' }).waitFor();
+  await detail.getByRole('tab', { name: '0人未读' }).waitFor();
+  const readList = detail.getByTestId('receipt-read-list');
+  await readList.getByTestId('receipt-member').filter({ hasText: 'Tom' }).waitFor();
+  await h.screenshot(lily.page, 'receipts-detail-desktop');
+  // the popup's list is short: Amy's row comes into view on scrolling
+  await readList.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await readList.getByTestId('receipt-member').filter({ hasText: 'Amy' }).waitFor();
+
+  for (const sdk of [lily2, tom, amy]) await sdk.unInitSDK();
+  await lily.context.close();
+});
