@@ -229,6 +229,10 @@ describe('menu placement', () => {
       anchorY: 812 - 320,
       right: 375 - 315,
     });
+    // from the quick bar of another's message near the left edge: still all on screen
+    expect(placeMenu({ ...base, own: false, fromBar: true, position: { x: 100, y: 300 } })).toMatchObject({
+      right: 375 - 315,
+    });
   });
 });
 

@@ -157,9 +157,12 @@ export function menuWidth(screenWidth: number): number {
 export function placeMenu(input: MenuPlacementInput): MenuPlacement {
   const w = menuWidth(input.screenWidth);
   if (input.position) {
-    const x = input.own ? Math.max(input.position.x, w) : Math.min(input.position.x, input.screenWidth - w);
-    const y = Math.min(input.position.y, input.screenHeight - MENU_POINT_ROOM_PX);
     const rightAligned = input.own || input.fromBar === true;
+    // a popup hanging left of its point needs its width of room on that side
+    const x = rightAligned
+      ? Math.max(input.position.x, w)
+      : Math.min(input.position.x, input.screenWidth - w);
+    const y = Math.min(input.position.y, input.screenHeight - MENU_POINT_ROOM_PX);
     return {
       width: w,
       below: true,
