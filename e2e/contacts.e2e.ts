@@ -60,6 +60,23 @@ async function swipeOpen(page: Page, text: string) {
 
 const rows = (page: Page) => page.locator('[data-testid="conversation-row"]');
 
+/** Drags a finger straight up over the list from `y` by `dy` pixels. */
+async function fingerDragUp(page: Page, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', y - (i * dy) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y - dy);
+  await cdp.detach();
+}
+
 test("Tom's message tops Lily's list with its count; search, pin, delete and the + menu work", async () => {
   const { page, context } = await h.newPage();
   await signInToChatTab(page, '13800000001');
@@ -119,6 +136,11 @@ test('with generated friends the contacts tab shows letter headers, a letter jum
   expect(res.ok).toBe(true);
   const { page, context } = await h.newPage();
   await signInToChatTab(page, '13800000003');
+  // rows take their swipe actions on the first touch: a finger moving up still scrolls the list
+  await expect.poll(async () => await rows(page).count()).toBeGreaterThan(8);
+  const chatList = page.locator('[data-testid="conversation-list"]');
+  await fingerDragUp(page, 600, 300);
+  await expect.poll(async () => await chatList.evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
   await page.getByRole('tab', { name: '通讯录' }).click();
   await page.locator('[data-testid="friend-requests-entry"]').waitFor();
   await page.locator('.alpha-list__header').first().waitFor();

@@ -3,6 +3,7 @@ import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { readStoredValue, saveStoredValue } from '../../foundation';
 import {
@@ -23,6 +24,7 @@ import { formatConversationTime } from './conversationTime';
 import { ConversationKitController } from './ConversationKitController';
 import { KitRefreshIndicator } from './KitRefreshIndicator';
 import { LastMessageAbstract } from './LastMessageAbstract';
+import { handOverTouch } from './touchHandOver';
 import './conversationList.css';
 
 export const GUIDE_SHOWN_KEY = 'has_shown_guide_bubble';
@@ -114,6 +116,27 @@ interface RowEnv {
   desktop: boolean;
 }
 
+/**
+ * The list's swipe row is heavy (a spring, a drag handler, three buttons) and most rows are never
+ * swiped, so a row is plain until its first touch, which then goes on in the swipe row.
+ */
+function useSwipeOnTouch(enabled: boolean) {
+  const [armed, setArmed] = useState(false);
+  const plain = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = plain.current;
+    if (!enabled || armed || !el) return;
+    const onStart = (e: TouchEvent) => {
+      flushSync(() => setArmed(true));
+      if (content.current) handOverTouch(e, content.current);
+    };
+    el.addEventListener('touchstart', onStart, { capture: true, passive: true });
+    return () => el.removeEventListener('touchstart', onStart, { capture: true });
+  }, [enabled, armed]);
+  return { armed, plain, content };
+}
+
 const ConversationListRow = observer(function ConversationListRow({
   c,
   env,
@@ -126,11 +149,7 @@ const ConversationListRow = observer(function ConversationListRow({
   guide: boolean;
 }) {
   const pinned = c.isPinned ?? false;
-  const bg = selected
-    ? kitColourVar('conversationItemChooseBgColor', '#E9F1FF')
-    : pinned
-      ? kitColourVar('conversationItemPinedBgColor', '#F8F8F8')
-      : kitColourVar('conversationItemBgColor', '#FFFFFF');
+  const swipe = useSwipeOnTouch(!env.desktop);
   const dnd = c.groupType === 'Meeting' ? false : (c.recvOpt ?? 0) !== 0;
   const status = c.userID ? { status: kit().friendshipModel.statusOf(c.userID)?.statusType ?? 0 } : undefined;
   const unread = c.unreadCount ?? 0;
@@ -141,11 +160,17 @@ const ConversationListRow = observer(function ConversationListRow({
   const draft = (drafts.has(key) ? drafts.get(key) : c.draftText) ?? '';
   const row = (
     <div
-      className="conversation-list__item"
+      ref={swipe.content}
+      className={
+        selected
+          ? 'conversation-list__item conversation-list__item--chosen'
+          : pinned
+            ? 'conversation-list__item conversation-list__item--pinned'
+            : 'conversation-list__item'
+      }
       data-conversation-id={c.conversationID}
       role="button"
       aria-label={c.showName || c.userID || c.groupID}
-      style={{ background: bg }}
       onClick={() => env.tap(c)}
       onContextMenu={
         env.desktop
@@ -166,7 +191,7 @@ const ConversationListRow = observer(function ConversationListRow({
         doNotDisturb={dnd}
         draftText={draft}
         time={c.draftTimestamp ?? 0}
-        formatTime={(s) => formatConversationTime(s)}
+        formatTime={formatConversationTime}
         onLastMessage={env.lastMessageBuilder}
         lastMessageLine={(fontSize) => (
           <LastMessageAbstract
@@ -183,6 +208,12 @@ const ConversationListRow = observer(function ConversationListRow({
     </div>
   );
   if (env.desktop) return row;
+  if (!swipe.armed)
+    return (
+      <div ref={swipe.plain} className="conversation-list__swipe-idle">
+        {row}
+      </div>
+    );
   const fg = kitColourVar('conversationItemSliderTextColor', '#FFFFFF');
   return (
     <SwipeAction

@@ -1,8 +1,8 @@
 // The line under a conversation's name: send status, mentions, draft label, muted count, abstract.
-import { useEffect, useRef, useState } from 'react';
-import { KitIconText, kitColourVar, kitT, readRecallState } from '../core';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KitIconText, kitT, readRecallState } from '../core';
 import { type ChatGroupAtInfo, type ChatMessage } from '../../platform/chat-sdk';
-import { lastMessageAbstractText } from './messageAbstracts';
+import { lastMessageAbstractNow, lastMessageAbstractText } from './messageAbstracts';
 import './contacts.css';
 
 const RECALLED_STATUS = 6;
@@ -14,13 +14,21 @@ export function effectiveSendStatus(m: ChatMessage | undefined): number | undefi
   return m.status;
 }
 
-export async function lastMessageLineText(m: ChatMessage | undefined): Promise<string> {
+/** The line's text when it needs no lookup; undefined when only `lastMessageLineText` can tell. */
+export function lastMessageLineTextNow(m: ChatMessage | undefined): string | undefined {
   if (!m) return '';
   const { recalled, byAdmin } = readRecallState(m);
   if (recalled) {
     const who = byAdmin ? kitT('管理员') : m.isSelf !== false ? kitT('您') : (m.nickName ?? m.sender ?? '');
     return kitT('{{option1}}撤回了一条消息', { option1: who });
   }
+  const now = lastMessageAbstractNow(m);
+  return now ? (now.text ?? '') : undefined;
+}
+
+export async function lastMessageLineText(m: ChatMessage | undefined): Promise<string> {
+  const now = lastMessageLineTextNow(m);
+  if (now !== undefined || !m) return now ?? '';
   return (await lastMessageAbstractText(m)) ?? '';
 }
 
@@ -59,49 +67,48 @@ export function LastMessageAbstract({
   unreadCount,
   draftText,
 }: LastMessageAbstractProps) {
-  const [text, setText] = useState('');
+  const [lateText, setLateText] = useState('');
   const latest = useRef(lastMessage);
   latest.current = lastMessage;
   const key = textKey(lastMessage, unreadCount);
+  // most lines are known at once, so a row is drawn once with its text; only a group tip waits
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const nowText = useMemo(() => lastMessageLineTextNow(latest.current), [key]);
   useEffect(() => {
+    if (nowText !== undefined) return;
     let live = true;
     void lastMessageLineText(latest.current).then((t) => {
-      if (live) setText(t);
+      if (live) setLateText(t);
     });
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, nowText]);
+  const text = nowText ?? lateText;
   const status = effectiveSendStatus(lastMessage);
   const notice = atInfo.length ? atNoticeText(atInfo) : '';
-  const weak = kitColourVar('weakTextColor', '#999999');
-  const caution = kitColourVar('cautionColor', '#FF584C');
   return (
-    <div className="last-message" style={{ fontSize }} data-testid="last-message">
+    <div
+      className={`last-message last-message--${fontSize}`}
+      style={fontSize === 12 || fontSize === 14 ? undefined : { fontSize }}
+      data-testid="last-message"
+    >
       {status === 3 && (
-        <span style={{ color: caution, marginRight: 2 }}>
+        <span className="last-message__failed">
           <KitIconText icon={0xe237} size={16} />
         </span>
       )}
       {status === 1 && (
-        <span style={{ color: weak, marginRight: 2 }}>
+        <span className="last-message__sending">
           <KitIconText icon={0xe092} size={16} />
         </span>
       )}
-      {notice && <span style={{ color: caution }}>{notice}</span>}
-      {draftText && (
-        <span style={{ color: kitColourVar('conversationItemDraftTextColor', '#FF584C') }}>
-          [{kitT('草稿')}]
-        </span>
-      )}
+      {notice && <span className="last-message__notice">{notice}</span>}
+      {draftText && <span className="last-message__draft">[{kitT('草稿')}]</span>}
       {doNotDisturb && unreadCount > 0 && (
-        <span style={{ color: weak }}>{kitT('[{{option1}} 条]', { option1: unreadCount })}</span>
+        <span className="last-message__weak">{kitT('[{{option1}} 条]', { option1: unreadCount })}</span>
       )}
-      {(draftText !== '' || text !== '') && (
-        <span className="last-message__text" style={{ color: weak }}>
-          {text}
-        </span>
-      )}
+      {(draftText !== '' || text !== '') && <span className="last-message__text">{text}</span>}
     </div>
   );
 }

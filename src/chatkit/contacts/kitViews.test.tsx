@@ -137,6 +137,40 @@ describe('conversation list', () => {
     expect(work.querySelector('[data-testid="unread-dot"]')).not.toBeNull();
   });
 
+  it('rows draw their last-message line at once; a group tip shows once its text is known', async () => {
+    showConversations([
+      conv({
+        conversationID: 'c2c_tom',
+        userID: 'tom',
+        showName: 'Tom',
+        orderkey: 3,
+        lastMessage: { elemType: 1, textElem: { text: ' see you ' } },
+      }),
+      conv({
+        conversationID: 'c2c_amy',
+        userID: 'amy',
+        showName: 'Amy',
+        orderkey: 2,
+        lastMessage: { elemType: 6, fileElem: { fileName: 'notes.pdf' } },
+      }),
+      conv({
+        conversationID: 'group_g',
+        groupID: 'g',
+        showName: 'Club',
+        orderkey: 1,
+        lastMessage: { elemType: 9, groupTipsElem: { groupID: 'g', type: 9 } },
+      }),
+    ]);
+    render(<ConversationList controller={new ConversationKitController()} />);
+    const line = (name: string) =>
+      screen
+        .getByText(name)
+        .closest('[data-conversation-id]')!
+        .querySelector('[data-testid="last-message"]')!;
+    expect([line('Tom').textContent, line('Amy').textContent]).toEqual(['see you', '[文件] notes.pdf']);
+    await vi.waitFor(() => expect(line('Club').textContent).toBe('系统消息 9'));
+  });
+
   it("the draft mark follows the chat input's text: set, cleared by a send, the service's otherwise", () => {
     showConversations([
       conv({ conversationID: 'c2c_a', type: 1, userID: 'a', showName: 'Amy', orderkey: 2 }),

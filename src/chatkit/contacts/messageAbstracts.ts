@@ -42,22 +42,32 @@ export function customMessageAbstract(data: string | undefined): string | undefi
   return asText(obj.text) ?? asText(obj.content);
 }
 
-/** The abstract of a conversation's last message; undefined counts as "" for the caller. */
-export async function lastMessageAbstractText(message: ChatMessage): Promise<string | undefined> {
+/**
+ * The abstract when it needs no lookup, as `{ text }`; undefined for a group tip, whose text may
+ * need the service (a new owner's name).
+ */
+export function lastMessageAbstractNow(message: ChatMessage): { text: string | undefined } | undefined {
   switch (message.elemType) {
     case 1:
-      return (message.textElem?.text ?? '').trim();
+      return { text: (message.textElem?.text ?? '').trim() };
     case 2:
-      return customMessageAbstract(message.customElem?.data);
+      return { text: customMessageAbstract(message.customElem?.data) };
     case 6:
-      return kitT('[文件] {{option1}}', { option1: message.fileElem?.fileName ?? '' });
+      return { text: kitT('[文件] {{option1}}', { option1: message.fileElem?.fileName ?? '' }) };
     case 9:
-      return message.groupTipsElem ? formatGroupTipsText(message.groupTipsElem, []) : undefined;
+      return message.groupTipsElem ? undefined : { text: undefined };
     default: {
       const s = SIMPLE_ABSTRACTS[message.elemType];
-      return s === undefined ? undefined : kitT(s);
+      return { text: s === undefined ? undefined : kitT(s) };
     }
   }
+}
+
+/** The abstract of a conversation's last message; undefined counts as "" for the caller. */
+export async function lastMessageAbstractText(message: ChatMessage): Promise<string | undefined> {
+  const now = lastMessageAbstractNow(message);
+  if (now) return now.text;
+  return message.groupTipsElem ? formatGroupTipsText(message.groupTipsElem, []) : undefined;
 }
 
 const CHANGE_LABELS: Record<number, string> = {

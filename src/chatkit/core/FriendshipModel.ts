@@ -130,8 +130,18 @@ export class FriendshipModel {
     }
   }
 
+  private statusIndex?: { list: readonly ChatUserStatus[]; byUser: Map<string, ChatUserStatus> };
+
+  /** Every row of a long list asks, so the answers come from an index built once per list. */
   statusOf(userID: string): ChatUserStatus | undefined {
-    return this.userStatusList.find((s) => s.userID === userID);
+    const list = this.userStatusList;
+    if (this.statusIndex?.list !== list) {
+      const byUser = new Map<string, ChatUserStatus>();
+      // the first entry of a user wins, as a search from the front would find it
+      for (const s of list) if (!byUser.has(s.userID)) byUser.set(s.userID, s);
+      this.statusIndex = { list, byUser };
+    }
+    return this.statusIndex.byUser.get(userID);
   }
 
   clear(): void {

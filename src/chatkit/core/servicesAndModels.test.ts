@@ -146,6 +146,22 @@ describe('kit models', () => {
     expect(model.userStatusList.map((s) => s.userID)).toEqual(model.friendList.map((f) => f.userID));
   });
 
+  it("a user's status follows each new status list: merged changes, a reload, a logout", () => {
+    const model = new FriendshipModel(new KitFriendshipService(host({})));
+    const status = (id: string) => model.statusOf(id)?.statusType;
+    runInAction(() => (model.userStatusList = [{ userID: 'a', statusType: 1 }]));
+    expect([status('a'), status('b')]).toEqual([1, undefined]);
+    model.mergeUserStatuses([
+      { userID: 'a', statusType: 2 },
+      { userID: 'b', statusType: 1 },
+    ]);
+    expect([status('a'), status('b')]).toEqual([2, 1]);
+    runInAction(() => (model.userStatusList = [{ userID: 'b', statusType: 2 }]));
+    expect([status('a'), status('b')]).toEqual([undefined, 2]);
+    model.clear();
+    expect(status('b')).toBeUndefined();
+  });
+
   it('pages conversations: a full page keeps has-more, an empty one ends it, repeats do not replace', async () => {
     const c = (id: string, showName = id): ChatConversation => ({ conversationID: id, type: 1, showName });
     const getConversationList = vi

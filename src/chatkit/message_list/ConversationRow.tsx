@@ -1,7 +1,7 @@
 // One conversation of the kit's list: avatar with unread badge, title, time, last-message line.
 import type { SwipeActionProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { KitAvatar, KitIconText, kitColourVar, UnreadBadge, useIsDesktop } from '../core';
+import { KitAvatar, KitIconText, UnreadBadge, useIsDesktop } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import './ConversationRow.css';
 
@@ -37,21 +37,22 @@ export function ConversationRow(p: ConversationRowProps) {
   const avatar = desktop ? 40 : 44;
   if (p.lastMessage) p.onLastMessage?.(p.lastMessage, undefined);
   let timeText: string | undefined;
-  let timeSize = 12;
+  let draftTime = true;
   if (p.time) timeText = safeTime(p.formatTime, p.time);
   else if (p.lastMessage) {
     timeText = safeTime(p.formatTime, p.lastMessage.timestamp ?? 0);
-    timeSize = 11;
+    draftTime = false;
   }
   const hasContent = p.draftText !== '' || p.lastMessage !== undefined;
+  // sizes and colours come from the stylesheet: a long list draws many rows, and inline styles are
+  // parsed for every element of every row
   return (
     <div
-      className="conversation-row"
+      className={desktop ? 'conversation-row conversation-row--desktop' : 'conversation-row'}
       data-testid="conversation-row"
-      style={{ borderBottomColor: kitColourVar('conversationItemBorderColor', '#E5E6E9') }}
     >
-      <div className="conversation-row__avatar" style={{ width: avatar, height: avatar }}>
-        <div style={{ borderRadius: avatar / 2, overflow: 'hidden' }}>
+      <div className="conversation-row__avatar">
+        <div className="conversation-row__face">
           <KitAvatar faceUrl={p.faceUrl} type={p.avatarKind} size={avatar} onlineStatus={p.onlineStatus} />
         </div>
         {p.unreadCount > 0 &&
@@ -63,21 +64,16 @@ export function ConversationRow(p: ConversationRowProps) {
             </span>
           ))}
       </div>
-      <div className="conversation-row__main" style={{ marginLeft: desktop ? 10 : 12 }}>
+      <div className="conversation-row__main">
         <div className="conversation-row__top">
-          <span
-            className="conversation-row__title"
-            style={{
-              fontSize: desktop ? 14 : 18,
-              color: kitColourVar('conversationItemTitleTextColor', '#000000'),
-            }}
-          >
-            {p.title}
-          </span>
+          <span className="conversation-row__title">{p.title}</span>
           {timeText !== undefined && (
             <span
-              className="conversation-row__time"
-              style={{ fontSize: timeSize, color: kitColourVar('conversationItemTitmeTextColor', '#999999') }}
+              className={
+                draftTime
+                  ? 'conversation-row__time'
+                  : 'conversation-row__time conversation-row__time--message'
+              }
             >
               {timeText}
             </span>
@@ -87,11 +83,7 @@ export function ConversationRow(p: ConversationRowProps) {
           <div className="conversation-row__line">
             <div className="conversation-row__abstract">{p.lastMessageLine(desktop ? 12 : 14)}</div>
             {p.doNotDisturb && (
-              <span
-                className="conversation-row__mute"
-                data-testid="mute-mark"
-                style={{ color: kitColourVar('conversationItemNoNotificationIconColor', '#BBBBBB') }}
-              >
+              <span className="conversation-row__mute" data-testid="mute-mark">
                 <KitIconText icon={0xe452} size={desktop ? 14 : 16} />
               </span>
             )}

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { kitColourVar } from '../theme';
-import { kitUnit as u } from './units';
+import { useEffect, useState, type CSSProperties } from 'react';
+import './kitViews.css';
 
 const DEFAULT_C2C_HEAD = 'images/default_c2c_head.png';
 const DEFAULT_GROUP_HEAD = 'images/default_group_head.png';
@@ -28,50 +27,26 @@ export function KitAvatar({
   const status = onlineStatus?.status ?? 0;
   return (
     <div
-      style={{ position: 'relative', width: u(size), height: u(size), flex: 'none' }}
+      className="kit-avatar"
+      style={{ '--kit-avatar-size': size } as CSSProperties}
       data-testid="kit-avatar"
     >
       <img
+        className="kit-avatar__img"
         src={src}
         alt=""
         onError={() => setFailed(true)}
         onClick={isShowBigWhenClick ? () => setBig(true) : undefined}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: u(4), display: 'block' }}
       />
       {status !== 0 && (
         <span
           data-testid="kit-avatar-status"
-          style={{
-            position: 'absolute',
-            right: u(-4),
-            bottom: u(-4),
-            width: u(12),
-            height: u(12),
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            border: `${u(2)} solid #FFFFFF`,
-            background:
-              status === 1
-                ? kitColourVar('conversationItemOnlineStatusBgColor', '#4CAF50')
-                : kitColourVar('conversationItemOfflineStatusBgColor', '#9E9E9E'),
-          }}
+          className={status === 1 ? 'kit-avatar__status kit-avatar__status--online' : 'kit-avatar__status'}
         />
       )}
       {big && (
-        <div
-          role="dialog"
-          onClick={() => setBig(false)}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            background: 'rgba(0,0,0,0.85)',
-            zIndex: 1000,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />
+        <div role="dialog" className="kit-avatar__big" onClick={() => setBig(false)}>
+          <img src={src} alt="" />
         </div>
       )}
     </div>

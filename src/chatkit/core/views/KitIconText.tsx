@@ -1,5 +1,6 @@
 import { KIT_ICONS } from './kitIcons';
 import { kitUnit as u } from './units';
+import './kitViews.css';
 
 /**
  * A kit icon named by its icon-font code point, in a clipped box of the given size and the current
@@ -11,14 +12,8 @@ export function KitIconText({ icon, size = 26 }: { icon: number; size?: number }
     <span
       aria-hidden="true"
       data-icon={icon.toString(16)}
-      style={{
-        width: u(size),
-        height: u(size),
-        lineHeight: 0,
-        overflow: 'hidden',
-        display: 'inline-block',
-        flex: 'none',
-      }}
+      className="kit-icon"
+      style={{ width: u(size), height: u(size) }}
     >
       {drawing && (
         <svg

@@ -1,5 +1,5 @@
-import { kitColourVar } from '../theme';
 import { kitUnit as u } from './units';
+import './kitViews.css';
 
 export function unreadBadgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
@@ -10,18 +10,8 @@ export function UnreadBadge({ count, width, height }: { count: number; width: nu
   return (
     <span
       data-testid="unread-badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: u(width),
-        height: u(height),
-        borderRadius: '50%',
-        background: kitColourVar('conversationItemUnreadCountBgColor', '#FF584C'),
-        color: kitColourVar('conversationItemUnreadCountTextColor', '#FFFFFF'),
-        fontSize: u(13 - 2 * text.length),
-        lineHeight: 1,
-      }}
+      className="kit-unread-badge"
+      style={{ width: u(width), height: u(height), fontSize: u(13 - 2 * text.length) }}
     >
       {text === '0' ? null : text}
     </span>
