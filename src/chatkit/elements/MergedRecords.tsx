@@ -5,6 +5,7 @@ import { KitAvatar, KitErrorBoundary, kitT } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import type { ElementSession } from './elementSession';
 import { FaceElementView } from './FaceElementView';
+import { ImageElementView } from './ImageElementView';
 import { MergedElementView } from './MergedElementView';
 import { isReplyMessage, ReplyElementView } from './ReplyElementView';
 import { TextElementView } from './TextElementView';
@@ -15,7 +16,7 @@ export interface RecordOptions {
   session: ElementSession;
   /** Draws a custom record's content; "[自定义]" without it. */
   customElementBuilder?: (record: ChatMessage, isShowJump: boolean, onClearJump: () => void) => ReactNode;
-  /** Draws image, sound, video and file records; their summary line without it. */
+  /** Draws sound, video and file records; their summary line without it. */
   mediaElement?: (record: ChatMessage) => ReactNode;
   /** A record's summary line, for media records without their own view. */
   summaryOf?: (record: ChatMessage) => string;
@@ -50,6 +51,7 @@ export function buildRecordElement(record: ChatMessage, o: RecordOptions): React
         <Literal text={kitT('[自定义]')} />
       );
     case 3:
+      return <ImageElementView {...common} origin="merger" />;
     case 4:
     case 5:
     case 6:

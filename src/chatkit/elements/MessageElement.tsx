@@ -7,18 +7,20 @@ import type { ChatMessage } from '../../platform/chat-sdk';
 import type { ElementSession } from './elementSession';
 import { FaceElementView } from './FaceElementView';
 import { GroupTipsElementView } from './GroupTipsElementView';
+import { ImageElementView } from './ImageElementView';
 import { MergedElementView } from './MergedElementView';
 import { isReplyMessage, ReplyElementView } from './ReplyElementView';
 import { ITEM_TEXT_PADDING, TextElementView, type WordPopupBuilder } from './TextElementView';
 
 const TEXT = 1;
+const IMAGE = 3;
 const FACE = 8;
 const GROUP_TIPS = 9;
 const MERGED = 10;
 
 /** Whether the message has an element of its own (else the row keeps its summary line). */
 export function hasElementView(message: ChatMessage): boolean {
-  return [TEXT, FACE, GROUP_TIPS, MERGED].includes(message.elemType);
+  return [TEXT, IMAGE, FACE, GROUP_TIPS, MERGED].includes(message.elemType);
 }
 
 export interface MessageElementProps {
@@ -60,6 +62,8 @@ function Element(p: MessageElementProps) {
           wordPopupBuilder={p.wordPopupBuilder}
         />
       );
+    case IMAGE:
+      return <ImageElementView {...common} />;
     case FACE:
       return (
         <FaceElementView {...common} faceData={typeof m.faceElem?.data === 'string' ? m.faceElem.data : ''} />

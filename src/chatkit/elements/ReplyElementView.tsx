@@ -32,6 +32,7 @@ import { ReactionRow } from './ReactionRow';
 import { paddingCss, type Padding } from './TextElementView';
 import { useJumpBlink } from './useJumpBlink';
 import { MergedElementView } from './MergedElementView';
+import { ImageElementView } from './ImageElementView';
 
 /** The quote's text from the reply's abstract: its summary, else the abstract as written. */
 export function buildReplyQuote(reply: Pick<MessageReplyData, 'messageAbstract'> | undefined): string {
@@ -59,7 +60,11 @@ const QUOTE_LITERALS: Record<number, string> = { 2: '[自定义]', 4: '[语音�
 export function buildQuoteContent(
   reply: MessageReplyData | undefined,
   quoted: ChatMessage | undefined,
-  renderNested: { face?: (m: ChatMessage) => ReactNode; merged?: (m: ChatMessage) => ReactNode } = {},
+  renderNested: {
+    face?: (m: ChatMessage) => ReactNode;
+    merged?: (m: ChatMessage) => ReactNode;
+    image?: (m: ChatMessage) => ReactNode;
+  } = {},
 ): ReactNode {
   if (!reply) return <div className="el-quote__empty" />;
   const fallback = <QuoteAbstractText text={buildReplyQuote(reply)} />;
@@ -71,6 +76,7 @@ export function buildQuoteContent(
   if (type === 1) return <QuoteAbstractText text={quoted.textElem?.text ?? ''} />;
   const literal = QUOTE_LITERALS[type];
   if (literal) return <QuoteAbstractText text={kitT(literal)} />;
+  if (type === 3 && renderNested.image) return renderNested.image(quoted);
   if (type === 8 && renderNested.face) return renderNested.face(quoted);
   if (type === 10 && renderNested.merged) return renderNested.merged(quoted);
   // images, videos and files quote through the media views once they exist; till then, the abstract
@@ -156,6 +162,16 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
     face: (m: ChatMessage) => (
       <FaceElementView
         faceData={m.faceElem?.data ?? ''}
+        message={m}
+        isShowJump={false}
+        onClearJump={() => {}}
+        showReactions={false}
+        chatSession={p.chatSession}
+      />
+    ),
+    image: (m: ChatMessage) => (
+      <ImageElementView
+        origin="reply"
         message={m}
         isShowJump={false}
         onClearJump={() => {}}
