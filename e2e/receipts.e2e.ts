@@ -162,3 +162,45 @@ test('on a wide window a tap on the check mark opens "消息详情" as a popup l
   for (const sdk of [lily2, tom, amy]) await sdk.unInitSDK();
   await lily.context.close();
 });
+
+async function longPress(page: Page, text: string): Promise<void> {
+  const bubble = row(page, text).getByTestId('msg-bubble');
+  // a message that just arrived may still be scrolling into place: press where it settled
+  await bubble.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('msg-menu').waitFor();
+}
+
+test('Tom reacts with ❤ from the menu and the chip shows on both sides', async () => {
+  const lily = await person(LILY.phone);
+  const tom = await person(TOM.phone);
+  const text = 'Who likes tea?';
+  await openChat(lily.page, GROUP);
+  await openChat(tom.page, GROUP);
+  await send(lily.page, text);
+  await row(tom.page, text).waitFor();
+
+  await longPress(tom.page, text);
+  const picker = tom.page.getByTestId('reaction-picker');
+  await picker.waitFor();
+  await h.screenshot(tom.page, 'reactions-menu');
+  await picker.getByTitle('red heart').click();
+  await expect.poll(() => tom.page.getByTestId('msg-menu').count()).toBe(0);
+
+  for (const [who, page] of [
+    ['tom', tom.page],
+    ['lily', lily.page],
+  ] as const) {
+    const chip = row(page, text).getByTestId('reaction-chip');
+    await chip.waitFor();
+    expect((await chip.innerText()).replace(/\s+/g, '')).toBe('❤Tom');
+    await h.screenshot(page, `reactions-chip-${who}`);
+  }
+  await lily.context.close();
+  await tom.context.close();
+});
