@@ -30,14 +30,20 @@ export class NodeSocket {
 }
 
 /** A second user of the chat service, signed in from the test itself. */
-export async function connectPeer(h: Harness, secret: string, userID: string): Promise<RemoteChatSdk> {
+export async function connectPeer(
+  h: Harness,
+  secret: string,
+  userID: string,
+  /** The files this client can send, by path; none by default. */
+  readFile: (path: string) => Promise<Blob | undefined> = async () => undefined,
+): Promise<RemoteChatSdk> {
   const sdk = new RemoteChatSdk({
     transport: new WebSocketTransport(
       h.standin.url.replace(/^http/, 'ws') + '/chat',
       (u) => new NodeSocket(u),
     ),
     mediaBaseUrl: h.standin.url,
-    readFile: async () => undefined,
+    readFile,
   });
   await sdk.initSDK({ sdkAppID: 1 });
   const r = await sdk.login(userID, signUser(secret, userID, Math.floor(Date.now() / 1000) + 3600));

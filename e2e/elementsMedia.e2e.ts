@@ -1,30 +1,25 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { RemoteChatSdk, WebSocketTransport, type ChatMessage } from '../src/platform/chat-sdk';
-import { signUser } from '../standin/userSig';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { ChatMessage, RemoteChatSdk } from '../src/platform/chat-sdk';
 import { startHarness, type Harness } from './harness';
-import { NodeSocket, signIn } from './chatPeer';
+import { connectPeer, signIn } from './chatPeer';
 
+// Lily reads on her phone (375 × 812) what Tom sends from his second client; the stand-in sends
+// media slowly, so downloads take a while and can be watched.
 const SECRET = 'elements-media-e2e-secret';
 const LILY = { id: '10001', phone: '13800000001' };
 const TOM = '10002';
+/** A 96 KB file takes about 2.4 s at this rate. */
+const MEDIA_BYTES_PER_SECOND = 40_000;
+
 let h: Harness;
 let tom: RemoteChatSdk;
+/** The files Tom's client reads when it sends, by path. */
 const tomFiles = new Map<string, Blob>();
 
 beforeAll(async () => {
   h = await startHarness({ secret: SECRET });
-  tom = new RemoteChatSdk({
-    transport: new WebSocketTransport(
-      h.standin.url.replace(/^http/, 'ws') + '/chat',
-      (u) => new NodeSocket(u),
-    ),
-    mediaBaseUrl: h.standin.url,
-    readFile: async (path) => tomFiles.get(path),
-  });
-  await tom.initSDK({ sdkAppID: 1 });
-  const r = await tom.login(TOM, signUser(SECRET, TOM, Math.floor(Date.now() / 1000) + 3600));
-  if (r.code !== 0) throw new Error(r.desc);
+  tom = await connectPeer(h, SECRET, TOM, async (path) => tomFiles.get(path));
 });
 afterEach(async () => {
   await control('/__test/media/reset', {});
@@ -34,12 +29,45 @@ afterAll(async () => {
   await h?.close();
 });
 
-const control = (path: string, body: unknown) =>
-  fetch(new URL(path, h.standin.url), {
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(new URL(path, h.standin.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+/** The stand-in's media: throttled from now on, the GET log emptied. */
+async function throttleMedia(bytesPerSecond = MEDIA_BYTES_PER_SECOND): Promise<void> {
+  await control('/__test/media/reset');
+  await control('/__test/media/throttle', { bytesPerSecond });
+}
+
+interface MediaGet {
+  startedAt: number;
+  endedAt: number | null;
+  status: number;
+}
+
+async function mediaGets(): Promise<Record<string, MediaGet[]>> {
+  const res = await fetch(new URL('/__test/media/gets', h.standin.url));
+  return ((await res.json()) as { gets: Record<string, MediaGet[]> }).gets;
+}
+
+/** The stand-in's key of a media URL ("/chat/media/<key>"). */
+const mediaKey = (url: string | undefined) => (url ?? '').split('/').pop() ?? '';
+
+/** Tom sends Lily a file of these bytes under this name; answers the sent message. */
+async function tomSendsFile(name: string, bytes: Uint8Array | string, type = 'application/octet-stream') {
+  const path = `/tom/${name}`;
+  tomFiles.set(path, new Blob([bytes as BlobPart], { type }));
+  const created = await tom.messageManager.createFileMessage(path, name);
+  if (created.code !== 0 || !created.data) throw new Error(`create ${name}: ${created.desc}`);
+  const sent = await tom.messageManager.sendMessage({ id: created.data.id, receiver: LILY.id, groupID: '' });
+  if (sent.code !== 0 || !sent.data) throw new Error(`send ${name}: ${sent.desc}`);
+  return sent.data;
+}
 
 /** A PNG drawn by the page's canvas, so that the bytes are a real picture. */
 async function drawnPicture(page: Page, width: number, height: number): Promise<Buffer> {
@@ -152,4 +180,83 @@ test('a picture whose media fails shows its placeholder, and a tap on it leaves 
   await page.waitForTimeout(400);
   expect(await page.getByTestId('image-viewer').count()).toBe(0);
   expect(await page.getByTestId('conversation-page').isVisible()).toBe(true);
+});
+
+/** Lily signed in on her phone, in her chat with Tom. */
+async function lilyInTomsChat(): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await h.newPage();
+  await signIn(opened.page, LILY.phone);
+  await openTom(opened.page);
+  return opened;
+}
+
+const fileCard = (page: Page, name: string) =>
+  page.locator('[data-testid="file-element"]', { hasText: name }).last();
+
+const shownProgress = async (page: Page, name: string) =>
+  Number(await fileCard(page, name).getAttribute('data-progress'));
+
+test('of two tapped files the second is fetched only after the first has arrived, while the fill grows', async () => {
+  const bytes = (n: number, seed: number) => new Uint8Array(n).map((_, i) => (i * seed) % 251);
+  const first = await tomSendsFile('alpha.pdf', bytes(96_000, 7));
+  const second = await tomSendsFile('beta.zip', bytes(96_000, 13));
+  await throttleMedia();
+  const { context, page } = await lilyInTomsChat();
+  await fileCard(page, 'beta.zip').waitFor();
+  await h.screenshot(page, 'elements-media-files');
+
+  await fileCard(page, 'alpha.pdf').click();
+  await fileCard(page, 'beta.zip').click();
+  // the first fills step by step while the second waits at 0
+  const seen = new Set<number>();
+  await expect
+    .poll(
+      async () => {
+        const p = await shownProgress(page, 'alpha.pdf');
+        if (p > 0 && p < 100) seen.add(p);
+        expect(await shownProgress(page, 'beta.zip')).toBeLessThan(100);
+        return p;
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(100);
+  expect(seen.size).toBeGreaterThanOrEqual(2);
+  await h.screenshot(page, 'elements-media-file-downloading');
+  await expect.poll(() => shownProgress(page, 'beta.zip'), { timeout: 20_000, interval: 200 }).toBe(100);
+
+  const log = await mediaGets();
+  const a = log[mediaKey(first.fileElem?.url)] ?? [];
+  const b = log[mediaKey(second.fileElem?.url)] ?? [];
+  expect([a.length, b.length]).toEqual([1, 1]);
+  expect(a[0]!.endedAt).not.toBeNull();
+  expect(b[0]!.startedAt).toBeGreaterThanOrEqual(a[0]!.endedAt!);
+  await context.close();
+});
+
+test('a received ".html" file downloads under its name and opens no page', async () => {
+  const html =
+    '<!doctype html><title>pwned</title><script>window.opener && (window.opener.document.title = "pwned")</script>';
+  await tomSendsFile('lesson.html', html, 'text/html');
+  await throttleMedia(1_000_000);
+  const { context, page } = await lilyInTomsChat();
+  const card = fileCard(page, 'lesson.html');
+  await card.click();
+  await expect.poll(() => shownProgress(page, 'lesson.html'), { timeout: 15_000 }).toBe(100);
+
+  const url = page.url();
+  const title = await page.title();
+  const download = page.waitForEvent('download');
+  await card.click();
+  const got = await download;
+  expect(got.suggestedFilename()).toBe('lesson.html');
+  const stream = await got.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const c of stream) chunks.push(c as Buffer);
+  expect(Buffer.concat(chunks).toString()).toBe(html);
+  // nothing opened as a page: no new tab, the chat still where it was
+  await page.waitForTimeout(500);
+  expect(context.pages()).toHaveLength(1);
+  expect([page.url(), await page.title()]).toEqual([url, title]);
+  await page.getByTestId('conversation-page').waitFor();
+  await context.close();
 });

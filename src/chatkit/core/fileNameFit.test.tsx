@@ -26,16 +26,16 @@ describe('fitFileName', () => {
     ],
     ['a leading dot only counts as none', '.a_very_long_hidden_file_name', 100, '.a_very_long_hid...'],
     [
-      'a last dot among the first three characters cuts from the end',
+      'a last dot among the first three characters cuts from the end until it fits',
       'ab.a_very_long_extension',
       100,
-      'ab.a_very_long...',
+      'ab.a_ve...',
     ],
     [
       'a dot at index 3 leaves nothing before "...", so it cuts from the end too',
       'abc.a_very_long_extension',
       100,
-      'abc.a_very_long...',
+      'abc.a_v...',
     ],
   ])('%s', (_label, name, width, expected) => {
     expect(fitFileName(name, width, tenEach, 14)).toBe(expected);

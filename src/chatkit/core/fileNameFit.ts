@@ -48,9 +48,16 @@ export function fitFileName(
   if (whole <= maxWidth) return name;
   const dot = name.lastIndexOf('.');
   // No extension to keep, or too few characters in front of it to keep one before "...": cut the end.
-  if (dot <= KEPT_BEFORE_DOT) {
+  if (dot <= 0) {
     const cut = Math.max(0, Math.floor((whole - maxWidth) / (fontSize || 14)));
     return name.slice(0, Math.max(1, name.length - cut)) + ELLIPSIS;
+  }
+  if (dot <= KEPT_BEFORE_DOT) {
+    // A dot among the first three characters leaves nothing to keep before "...": cut the end,
+    // as far as the shortened name needs to fit.
+    let keep = name.length - 1;
+    while (keep > 1 && measure(name.slice(0, keep) + ELLIPSIS) > maxWidth) keep--;
+    return name.slice(0, keep) + ELLIPSIS;
   }
   const tail = name.slice(dot - KEPT_BEFORE_DOT);
   const mean = whole / name.length;

@@ -6,6 +6,7 @@ import type { ChatMessage } from '../../platform/chat-sdk';
 import type { ElementSession } from './elementSession';
 import { FaceElementView } from './FaceElementView';
 import { ImageElementView } from './ImageElementView';
+import { FileElementView } from './FileElementView';
 import { MergedElementView } from './MergedElementView';
 import { isReplyMessage, ReplyElementView } from './ReplyElementView';
 import { TextElementView } from './TextElementView';
@@ -16,7 +17,7 @@ export interface RecordOptions {
   session: ElementSession;
   /** Draws a custom record's content; "[自定义]" without it. */
   customElementBuilder?: (record: ChatMessage, isShowJump: boolean, onClearJump: () => void) => ReactNode;
-  /** Draws sound, video and file records; their summary line without it. */
+  /** Draws sound and video records; their summary line without it. */
   mediaElement?: (record: ChatMessage) => ReactNode;
   /** A record's summary line, for media records without their own view. */
   summaryOf?: (record: ChatMessage) => string;
@@ -50,11 +51,19 @@ export function buildRecordElement(record: ChatMessage, o: RecordOptions): React
       ) : (
         <Literal text={kitT('[自定义]')} />
       );
+    case 6:
+      return (
+        <FileElementView
+          {...common}
+          messageId={record.msgID ?? ''}
+          fileElement={record.fileElem}
+          isFromSelf={own}
+        />
+      );
     case 3:
       return <ImageElementView {...common} origin="merger" />;
     case 4:
     case 5:
-    case 6:
       return o.mediaElement?.(record) ?? <Literal text={o.summaryOf?.(record) ?? kitT('未知消息')} />;
     case 8:
       return (

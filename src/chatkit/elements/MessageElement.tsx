@@ -6,6 +6,7 @@ import { KitErrorBoundary, reactionsOn } from '../core';
 import type { ChatMessage } from '../../platform/chat-sdk';
 import type { ElementSession } from './elementSession';
 import { FaceElementView } from './FaceElementView';
+import { FileElementView } from './FileElementView';
 import { GroupTipsElementView } from './GroupTipsElementView';
 import { ImageElementView } from './ImageElementView';
 import { MergedElementView } from './MergedElementView';
@@ -14,13 +15,14 @@ import { ITEM_TEXT_PADDING, TextElementView, type WordPopupBuilder } from './Tex
 
 const TEXT = 1;
 const IMAGE = 3;
+const FILE = 6;
 const FACE = 8;
 const GROUP_TIPS = 9;
 const MERGED = 10;
 
 /** Whether the message has an element of its own (else the row keeps its summary line). */
 export function hasElementView(message: ChatMessage): boolean {
-  return [TEXT, IMAGE, FACE, GROUP_TIPS, MERGED].includes(message.elemType);
+  return [TEXT, IMAGE, FILE, FACE, GROUP_TIPS, MERGED].includes(message.elemType);
 }
 
 export interface MessageElementProps {
@@ -64,6 +66,8 @@ function Element(p: MessageElementProps) {
       );
     case IMAGE:
       return <ImageElementView {...common} />;
+    case FILE:
+      return <FileElementView {...common} messageId={id} fileElement={m.fileElem} isFromSelf={own} />;
     case FACE:
       return (
         <FaceElementView {...common} faceData={typeof m.faceElem?.data === 'string' ? m.faceElem.data : ''} />

@@ -26,6 +26,7 @@ import { JUMP_HIGHLIGHT_COLOUR, ownBubbleFill } from './bubbleColours';
 import type { ElementCommon } from './elementSession';
 import { faceSwitchesOf } from './faces';
 import { FaceElementView } from './FaceElementView';
+import { FileElementView } from './FileElementView';
 import { LinkifiedText } from './linkify';
 import { linkPreviewCardFor } from './linkPreview';
 import { ReactionRow } from './ReactionRow';
@@ -64,6 +65,7 @@ export function buildQuoteContent(
     face?: (m: ChatMessage) => ReactNode;
     merged?: (m: ChatMessage) => ReactNode;
     image?: (m: ChatMessage) => ReactNode;
+    file?: (m: ChatMessage) => ReactNode;
   } = {},
 ): ReactNode {
   if (!reply) return <div className="el-quote__empty" />;
@@ -77,6 +79,7 @@ export function buildQuoteContent(
   const literal = QUOTE_LITERALS[type];
   if (literal) return <QuoteAbstractText text={kitT(literal)} />;
   if (type === 3 && renderNested.image) return renderNested.image(quoted);
+  if (type === 6 && renderNested.file) return renderNested.file(quoted);
   if (type === 8 && renderNested.face) return renderNested.face(quoted);
   if (type === 10 && renderNested.merged) return renderNested.merged(quoted);
   // images, videos and files quote through the media views once they exist; till then, the abstract
@@ -172,6 +175,18 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
     image: (m: ChatMessage) => (
       <ImageElementView
         origin="reply"
+        message={m}
+        isShowJump={false}
+        onClearJump={() => {}}
+        showReactions={false}
+        chatSession={p.chatSession}
+      />
+    ),
+    file: (m: ChatMessage) => (
+      <FileElementView
+        messageId={m.msgID ?? ''}
+        fileElement={m.fileElem}
+        isFromSelf={m.isSelf !== false}
         message={m}
         isShowJump={false}
         onClearJump={() => {}}

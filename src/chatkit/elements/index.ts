@@ -24,3 +24,4 @@ export * from './MergedRecords';
 export * from './faceTable';
 export * from './gallery';
 export * from './deviceFiles';
+export * from './FileElementView';
