@@ -166,10 +166,9 @@ const rowWithText = (page: Page, prefix: string) =>
     prefix,
   );
 
-// Known fault, left to fix: as an older page lands, a row in view jumps for one frame (tens to
-// hundreds of pixels) until the list has measured the new rows. Measuring them in the same frame
-// (the list's skipAnimationFrameInResizeObserver) removes it but breaks the centring of jumps.
-test.skip('scrolling up loads page by page with one request per anchor and a visible row moving ≤ 1 px', async () => {
+// Every frame for half a second after each page lands: the list's guess of the new rows' heights
+// must never show, not even for the one frame before they are measured.
+test('scrolling up loads page by page with one request per anchor and a visible row moving ≤ 1 px', async () => {
   const { page, context } = await h.newPage();
   const gate = await gateHistoryReplies(page);
   await signIn(page, LILY.phone);
