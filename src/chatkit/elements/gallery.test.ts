@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localFiles } from '../../platform/localfiles';
-import { galleryFileName, saveToGallery, setGallerySaverPlatform, type GallerySaverPlatform } from './gallery';
+import {
+  galleryFileName,
+  saveToGallery,
+  setGallerySaverPlatform,
+  type GallerySaverPlatform,
+} from './gallery';
 
 function rig(over: Partial<GallerySaverPlatform> = {}) {
   const files = new Map<string, Blob>([['/img/cat.png', new Blob(['png-bytes'], { type: 'image/png' })]]);
@@ -56,11 +61,14 @@ describe('saveToGallery', () => {
     expect([await blob.text(), name]).toEqual(['png-bytes', 'cat.png']);
   });
 
-  it.each([[''], ['/nothing/here.jpg']])('a path without a file (%j) fails and saves nothing', async (path) => {
-    const p = rig();
-    expect(await saveToGallery(path)).toBe(false);
-    expect(p.download).not.toHaveBeenCalled();
-  });
+  it.each([[''], ['/nothing/here.jpg']])(
+    'a path without a file (%j) fails and saves nothing',
+    async (path) => {
+      const p = rig();
+      expect(await saveToGallery(path)).toBe(false);
+      expect(p.download).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads registered local files and never fetches a network address', async () => {
     setGallerySaverPlatform(undefined);

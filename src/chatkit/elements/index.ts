@@ -25,3 +25,5 @@ export * from './faceTable';
 export * from './gallery';
 export * from './deviceFiles';
 export * from './FileElementView';
+export * from './kitPermission';
+export * from './gallerySave';

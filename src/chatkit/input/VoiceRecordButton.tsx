@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import {
   ConvType,
   KitCallbackType,
-  ensurePermission,
   kit,
   kitCallback,
   kitColourVar,
@@ -13,12 +12,7 @@ import {
   useKitChatScope,
   writeKitLog,
 } from '../core';
-import {
-  microphoneGranted,
-  requestMicrophone,
-  voiceRecorder,
-  type VoiceRecorder,
-} from '../../platform/recorder';
+import { voiceRecorder, type VoiceRecorder } from '../../platform/recorder';
 import { HistoryMessagePosition } from '../core';
 import type { ChatSessionModel } from '../message_list';
 import {
@@ -32,9 +26,9 @@ import {
 import { VoiceWave } from './VoiceWave';
 import { AiIcon, CancelIcon, MicIcon } from './voiceIcons';
 import { KitLottie } from './KitLottie';
+import { askMicrophonePermission } from './microphone';
 import './VoiceRecordButton.css';
 
-export const MICROPHONE_PERMISSION = 7;
 const IMITATE_COLOUR = '#5450F4';
 const CANCEL_COLOUR = '#EF4444';
 const AI_COLOUR = '#5450F4';
@@ -112,7 +106,7 @@ export const VoiceRecordButton = observer(function VoiceRecordButton(props: Voic
       nextFrame: twoFrames,
       setTimeout: (cb, ms) => setTimeout(cb, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      ensureMicrophone: () => ensurePermission(MICROPHONE_PERMISSION, microphoneGranted, requestMicrophone),
+      ensureMicrophone: askMicrophonePermission,
       vibrate: vibrateOnce,
       writeLog: writeKitLog,
       reportInfo: () => kit().core.reportKitCallback(kitCallback(KitCallbackType.INFO)),

@@ -1,8 +1,7 @@
-// The microphone permission on the way into voice mode, asked through the kit's permission views.
-import { ensurePermission } from '../core';
-import { microphoneGranted, requestMicrophone } from '../../platform/recorder';
-import { MICROPHONE_PERMISSION } from './VoiceRecordButton';
+// The microphone permission on the way into voice mode and before a recording, through the kit's one check.
+import { kit } from '../core';
+import { KitPermission, ensureKitPermission } from '../elements';
 
 export function askMicrophonePermission(): Promise<boolean> {
-  return ensurePermission(MICROPHONE_PERMISSION, microphoneGranted, requestMicrophone);
+  return ensureKitPermission(KitPermission.microphone, kit().themeModel.theme);
 }
