@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import {
@@ -285,6 +285,27 @@ describe('chat over the stand-in WebSocket', () => {
     expect(res.headers.get('content-disposition')).toBe('attachment');
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
     expect((await nodeFetch(standin.url + '/chat/media/not-a-key')).status).toBe(404);
+  });
+
+  it("a sent picture carries its width and height to the peer where the sender's platform decodes it", async () => {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 300, height: 600, close: () => {} }));
+    try {
+      const a = await signedIn(A);
+      const b = await signedIn(B);
+      files.set('/local/tall.png', new Blob([new Uint8Array([137, 80, 78, 71, 9])], { type: 'image/png' }));
+      const bNew: ChatMessage[] = [];
+      b.messageManager.addMessageListener({ onNewMessage: (m) => bNew.push(m) });
+      const img = (await a.messageManager.createImageMessage('/local/tall.png')).data!;
+      const sent = await a.messageManager.sendMessage({ id: img.id, receiver: B, groupID: '' });
+      const got = await until(() => bNew.find((m) => m.msgID === sent.data!.msgID), 'B picture');
+      expect(got.imageElem!.imageList!.map((i) => [i.type, i.width, i.height])).toEqual([
+        [0, 300, 600],
+        [1, 300, 600],
+        [2, 300, 600],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a reconnect in the middle of a send yields exactly one message', async () => {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kit, kitCallback, KitCallbackType, reportKitCallback, useIsDesktop, writeKitLog } from '../core';
 import { ImageType, type ChatImageElem, type ChatMessage } from '../../platform/chat-sdk';
-import { localFiles } from '../../platform/localfiles';
+import { localFileExists } from './deviceFiles';
 import { ElementBubble } from './ElementBubble';
 import type { ElementCommon } from './elementSession';
 import { ImagePlaceholder } from './ImagePlaceholder';
@@ -28,8 +28,6 @@ export type FileExists = (path: string) => boolean;
 
 /** Hands a picture to the gallery: a local path, or (not local) the network copy the store holds. */
 export type SaveImage = (message: ChatMessage, pathOrUrl: string, isLocal: boolean) => Promise<unknown>;
-
-const defaultFileExists: FileExists = (path) => path.startsWith('blob:') || localFiles.exists(path);
 
 export interface ImageElementViewProps extends ElementCommon {
   /** "reply" in a reply's quote, "merger" in a merged forward's records; only the hero tag differs. */
@@ -111,7 +109,7 @@ function LocalPicture({ path }: { path: string }) {
 
 export const ImageElementView = observer(function ImageElementView(p: ImageElementViewProps) {
   const desktop = useIsDesktop();
-  const exists = p.fileExists ?? defaultFileExists;
+  const exists = p.fileExists ?? localFileExists;
   // made once: a message without IDs would otherwise take a new time at every draw
   const [heroTag] = useState(() => heroTagOf(p.message, p.origin));
   const [refreshed, setRefreshed] = useState<ChatImageElem | undefined>(undefined);

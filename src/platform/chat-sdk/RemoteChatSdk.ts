@@ -227,6 +227,19 @@ async function fetchUpload(
   }
 }
 
+/** A picture's size as the receivers' frames need it; nothing where the platform cannot decode it. */
+async function pictureSize(blob: Blob): Promise<{ width: number; height: number } | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  try {
+    const bitmap = await createImageBitmap(blob);
+    const dims = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return dims.width > 0 && dims.height > 0 ? dims : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? '';
   return clean.split('/').pop() || 'file';
@@ -1004,7 +1017,14 @@ export class RemoteChatSdk implements ChatSdk {
     if (up.code !== 0 || !up.data) return up;
     const { url, uuid, size } = up.data;
     if (m.elemType === ElemType.image && m.imageElem) {
-      m.imageElem.imageList = [0, 1, 2].map((type) => ({ type, uuid: `${uuid}_${type}`, url, size }));
+      const dims = await pictureSize(entry.file);
+      m.imageElem.imageList = [0, 1, 2].map((type) => ({
+        type,
+        uuid: `${uuid}_${type}`,
+        url,
+        size,
+        ...dims,
+      }));
     } else if (m.elemType === ElemType.sound && m.soundElem) {
       Object.assign(m.soundElem, { url, UUID: uuid, dataSize: size });
     } else if (m.elemType === ElemType.file && m.fileElem) {
