@@ -204,3 +204,65 @@ test('Tom reacts with ❤ from the menu and the chip shows on both sides', async
   await lily.context.close();
   await tom.context.close();
 });
+
+test('in a group of 60 each list of the detail keeps its scroll position across tab switches', async () => {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(h.standin.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.ok).toBe(true);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  await post('/__test/generate-friends', { userID: LILY.id, count: 60 });
+  const members = Array.from({ length: 60 }, (_, i) => `gen-${LILY.id}-${i}`);
+  const made = await post('/__test/make-group', {
+    owner: LILY.id,
+    groupType: 'Work',
+    groupName: 'Big Room',
+    members,
+  });
+  const lily2 = await chatClient(LILY.id);
+  const created = (await lily2.messageManager.createTextMessage('big read')).data!;
+  const sent = await lily2.messageManager.sendMessage({
+    id: created.id,
+    receiver: '',
+    groupID: String(made.groupID),
+    needReadReceipt: true,
+  });
+  for (const id of members.slice(0, 35)) {
+    const reader = await chatClient(id);
+    expect((await reader.messageManager.sendMessageReadReceipts([sent.data!.msgID!])).code).toBe(0);
+    await reader.unInitSDK();
+  }
+
+  const lily = await h.newPage();
+  await turnOnReceiptsAndReactions(lily.context);
+  await signIn(lily.page, LILY.phone);
+  await lily.page.locator('[data-testid="conversation-row"]', { hasText: 'Big Room' }).first().click();
+  const label = row(lily.page, 'big read').getByTestId('read-receipt');
+  await expect.poll(() => label.textContent()).toBe('35');
+  await label.click();
+  const detail = lily.page.getByTestId('receipt-detail');
+  const readTab = detail.getByRole('tab', { name: '35人已读' });
+  const unreadTab = detail.getByRole('tab', { name: '25人未读' });
+  await readTab.waitFor();
+  const scroller = (list: string) => detail.getByTestId(list).getByTestId('virtuoso-scroller');
+  const top = (list: string) => scroller(list).evaluate((el) => Math.round(el.scrollTop));
+  await detail.getByTestId('receipt-read-list').getByTestId('receipt-member').first().waitFor();
+  await scroller('receipt-read-list').evaluate((el) => el.scrollTo({ top: 600 }));
+  await expect.poll(() => top('receipt-read-list')).toBe(600);
+  await unreadTab.click();
+  await detail.getByTestId('receipt-unread-list').getByTestId('receipt-member').first().waitFor();
+  await scroller('receipt-unread-list').evaluate((el) => el.scrollTo({ top: 200 }));
+  await expect.poll(() => top('receipt-unread-list')).toBe(200);
+  await readTab.click();
+  expect(await top('receipt-read-list')).toBe(600);
+  await h.screenshot(lily.page, 'receipts-detail-scrolled');
+  await unreadTab.click();
+  expect(await top('receipt-unread-list')).toBe(200);
+
+  await lily2.unInitSDK();
+  await lily.context.close();
+});
