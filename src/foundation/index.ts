@@ -6,6 +6,7 @@ export * from './state';
 export * from './routes';
 export * from './global';
 export { appLifecycle, AppLifecycle, type AppLifecycleState } from './lifecycle/lifecycle';
+export { whenIdle } from './lifecycle/whenIdle';
 export {
   setPreferredOrientations,
   setEnabledSystemUiMode,

@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { runInAction } from 'mobx';
-import { container } from '../foundation';
+import { container, whenIdle } from '../foundation';
 import { assetUrl, PageAppBar, switchHomeTab } from '../components';
 import { kit, UnreadBadge } from '../chatkit/core';
 import { learningPages } from '../learning';
@@ -15,14 +23,30 @@ import {
 } from './homeTabs';
 import './HomeShell.css';
 
-/** The tab pages; a tab that is not built yet shows its header only. */
-const TAB_PAGES: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
-  0: lazy(() => import('./ConversationTab')),
-  1: lazy(() => import('./ContactsTab')),
-  2: lazy(learningPages.reviewTab),
-  3: lazy(learningPages.dataCentre),
-  4: lazy(() => import('./MeTab')),
+type TabModule = { default: ComponentType };
+
+/** The tab pages' code; a tab that is not built yet shows its header only. */
+const TAB_CODE: Partial<Record<number, () => Promise<TabModule>>> = {
+  0: () => import('./ConversationTab'),
+  1: () => import('./ContactsTab'),
+  2: learningPages.reviewTab,
+  3: learningPages.dataCentre,
+  4: () => import('./MeTab'),
 };
+
+/** Tabs whose code has arrived: drawn at once, where a lazy page would wait out a suspense. */
+const loadedTabs = new Map<number, ComponentType>();
+
+function loadTab(i: number): Promise<TabModule> | undefined {
+  return TAB_CODE[i]?.().then((m) => {
+    loadedTabs.set(i, m.default);
+    return m;
+  });
+}
+
+const TAB_PAGES: Partial<Record<number, LazyExoticComponent<ComponentType>>> = Object.fromEntries(
+  Object.keys(TAB_CODE).map((k) => [k, lazy(() => loadTab(Number(k))!)]),
+);
 
 function PendingTab({ title }: { title: string }) {
   return (
@@ -85,7 +109,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: HomeShellC
 /** Only the page in view is mounted, so a tab shown anew runs its start-up again. */
 const PageView = observer(function PageView({ controller }: { controller: HomeShellController }) {
   const i = controller.page;
-  const Page = TAB_PAGES[i];
+  // chosen once per tab shown: a page whose code arrives meanwhile stays the one mounted
+  const Page = useMemo(() => loadedTabs.get(i) ?? TAB_PAGES[i], [i]);
   const t = HOME_TABS[i];
   return (
     <main className="home-shell__body" data-tab={i}>
@@ -103,6 +128,23 @@ const PageView = observer(function PageView({ controller }: { controller: HomeSh
 /** The five-tab home at "/root". */
 export default function HomeShell() {
   const [controller] = useState(registerHomeShellController);
+  useEffect(() => {
+    // the contacts tab's code and its letters are fetched while the user is on another tab, so
+    // its first tap draws the list at once
+    let live = true;
+    let stop: (() => void) | undefined;
+    const idle = whenIdle(() => {
+      void loadTab(1);
+      void import('../chatkit/contacts').then((m) => {
+        if (live) stop = m.warmFriendLetterTags();
+      });
+    });
+    return () => {
+      live = false;
+      idle();
+      stop?.();
+    };
+  }, []);
   useEffect(
     () => () => {
       if (container.tryFind(HomeShellControllerToken) === controller)

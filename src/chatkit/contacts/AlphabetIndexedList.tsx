@@ -2,7 +2,7 @@
 // above the groups, so it needs no header row at all.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
-import { kitColourVar, useIsDesktop } from '../core';
+import { useIsDesktop } from '../core';
 import { indexLetters, type TaggedListEntry } from './letterTags';
 import './AlphabetIndexedList.css';
 
@@ -21,14 +21,7 @@ export interface AlphabetIndexedListProps<T> {
 
 export function DefaultIndexHeader({ tag }: { tag: string }) {
   return (
-    <div
-      className="alpha-list__header"
-      style={{
-        height: HEADER_HEIGHT,
-        color: kitColourVar('weakTextColor', '#999999'),
-        background: kitColourVar('weakDividerColor', '#E5E6E9'),
-      }}
-    >
+    <div className="alpha-list__header" style={{ height: HEADER_HEIGHT }}>
       {tag}
     </div>
   );

@@ -1,10 +1,12 @@
 // Friends under pinyin letters, with optional top entries, selection and greyed-out users.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { kit, KitAvatar, KitCheckBox, KitIconText, kitColourVar, useIsDesktop } from '../core';
+import { whenIdle } from '../../foundation';
 import { type ChatFriendInfo } from '../../platform/chat-sdk';
 import { AlphabetIndexedList } from './AlphabetIndexedList';
-import type { TaggedListEntry } from './letterTags';
+import { lookUpLetterTags, type TaggedListEntry } from './letterTags';
 import { useTaggedEntries } from './useTaggedEntries';
 import './contacts.css';
 
@@ -20,6 +22,28 @@ export function friendDisplayName(f: ChatFriendInfo): string {
 }
 
 const NO_TOP_ENTRIES: readonly ContactsEntryItem[] = [];
+const NO_USER_IDS: readonly string[] = [];
+
+/**
+ * Looks up the letters of the signed-in user's friends whenever the list changes, in idle time,
+ * so the contacts tab is drawn at once when it opens. Returns the stop function.
+ */
+export function warmFriendLetterTags(): () => void {
+  let cancel: (() => void) | undefined;
+  const stop = reaction(
+    () => kit().friendshipModel.friendList,
+    (friends) => {
+      cancel?.();
+      if (friends.length === 0) return;
+      cancel = whenIdle(() => void lookUpLetterTags(friends.map(friendDisplayName)).catch(() => undefined));
+    },
+    { fireImmediately: true },
+  );
+  return () => {
+    stop();
+    cancel?.();
+  };
+}
 
 type Row = { kind: 'top'; top: ContactsEntryItem } | { kind: 'friend'; friend: ChatFriendInfo };
 
@@ -70,8 +94,8 @@ const FriendRow = observer(function FriendRow({
   disabled: boolean;
   showOnlineStatus: boolean;
   background: string | undefined;
-  onCheck: (v: boolean) => void;
-  onTap: () => void;
+  onCheck: (friend: ChatFriendInfo, value: boolean) => void;
+  onTap: (friend: ChatFriendInfo) => void;
 }) {
   const size = desktop ? 30 : 40;
   const status = showOnlineStatus
@@ -79,15 +103,15 @@ const FriendRow = observer(function FriendRow({
     : undefined;
   return (
     <div
-      className="contact-row"
+      className={desktop ? 'contact-row contact-row--desktop' : 'contact-row'}
       data-testid="contact-row"
       role="button"
-      style={{ background, borderBottomColor: kitColourVar('weakDividerColor', '#E5E6E9') }}
-      onClick={onTap}
+      style={background === undefined ? undefined : { background }}
+      onClick={() => onTap(friend)}
     >
       {selectable && (
         <div className="contact-row__check" onClick={(e) => e.stopPropagation()}>
-          <KitCheckBox value={checked} disabled={disabled} onChanged={onCheck} />
+          <KitCheckBox value={checked} disabled={disabled} onChanged={(v) => onCheck(friend, v)} />
         </div>
       )}
       <KitAvatar
@@ -95,9 +119,7 @@ const FriendRow = observer(function FriendRow({
         size={size}
         onlineStatus={status ? { status: status.statusType } : undefined}
       />
-      <span className="contact-row__name" style={{ fontSize: desktop ? 14 : 18 }}>
-        {friendDisplayName(friend)}
-      </span>
+      <span className="contact-row__name">{friendDisplayName(friend)}</span>
     </div>
   );
 });
@@ -111,7 +133,7 @@ export function ContactListView({
   topEntries = NO_TOP_ENTRIES,
   topEntryBuilder,
   showOnlineStatus = false,
-  greyedOutUserIDs = [],
+  greyedOutUserIDs = NO_USER_IDS,
   emptyBuilder,
   selectedUserID,
 }: ContactListViewProps) {
@@ -133,8 +155,24 @@ export function ContactListView({
     onSelectionChanged?.(next);
   };
   const isSelected = (f: ChatFriendInfo) => selected.some((s) => s.userID === f.userID);
-  const toggle = (f: ChatFriendInfo) =>
-    change(isSelected(f) ? selected.filter((s) => s.userID !== f.userID) : [...selected, f]);
+  const actions = {
+    check: (f: ChatFriendInfo, v: boolean) =>
+      change(
+        v
+          ? [...selected.filter((s) => s.userID !== f.userID), f]
+          : selected.filter((s) => s.userID !== f.userID),
+      ),
+    // a greyed-out friend's row still toggles; only its check box ignores taps
+    tap: (f: ChatFriendInfo) =>
+      selectable
+        ? change(isSelected(f) ? selected.filter((s) => s.userID !== f.userID) : [...selected, f])
+        : onFriendTap?.(f),
+  };
+  // the rows get the same two handlers on every render, so a scroll redraws only rows that change
+  const latest = useRef(actions);
+  latest.current = actions;
+  const onCheck = useCallback((f: ChatFriendInfo, v: boolean) => latest.current.check(f, v), []);
+  const onTap = useCallback((f: ChatFriendInfo) => latest.current.tap(f), []);
 
   const top = (t: ContactsEntryItem) => (
     <div key={t.id}>
@@ -173,15 +211,8 @@ export function ContactListView({
               disabled={greyedOutUserIDs.includes(f.userID)}
               showOnlineStatus={showOnlineStatus}
               background={bg}
-              onCheck={(v) =>
-                change(
-                  v
-                    ? [...selected.filter((s) => s.userID !== f.userID), f]
-                    : selected.filter((s) => s.userID !== f.userID),
-                )
-              }
-              // a greyed-out friend's row still toggles; only its check box ignores taps
-              onTap={() => (selectable ? toggle(f) : onFriendTap?.(f))}
+              onCheck={onCheck}
+              onTap={onTap}
             />
           );
         }}

@@ -3,7 +3,7 @@ import { pinyin } from 'pinyin-pro';
 import { KitMessageBuilder, kit, type MessageStoreModel } from '../core';
 import type { ChatGroupTipsElem, ChatMessage } from '../../platform/chat-sdk';
 import { formatConversationTime } from './conversationTime';
-import { letterTagOf, sortTaggedEntries, tagAndSort } from './letterTags';
+import { letterTagOf, lookUpLetterTags, sortTaggedEntries, tagAndSort, tagAndSortKnown } from './letterTags';
 import { lastMessageAbstractText, formatGroupTipsText } from './messageAbstracts';
 
 describe('conversation time under a fixed clock', () => {
@@ -203,5 +203,25 @@ describe('letter tags and sort', () => {
         { tag: '', item: 2 },
       ]).map((e) => e.item),
     ).toEqual([2, 1]);
+  });
+  it('letters looked up ahead sort exactly as pinyin tags them; an unlooked Han name waits', async () => {
+    const names = [
+      '长城',
+      '重庆',
+      '单田芳',
+      '乐乐',
+      'zoe',
+      '9lives',
+      '王芳',
+      '',
+      '😀x',
+      '行者',
+      'Adam',
+      '安娜',
+    ];
+    expect(tagAndSortKnown(['alice', '3号'], (n) => n)?.map((e) => e.tag)).toEqual(['A', '#']);
+    expect(tagAndSortKnown(['alice', '朴树'], (n) => n)).toBeUndefined();
+    await lookUpLetterTags(names);
+    expect(tagAndSortKnown(names, (n) => n)).toEqual(tagAndSort(names, (n) => n, pinyin));
   });
 });

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
-import { loadedPinyin, loadPinyin, tagAndSort, type TaggedListEntry } from './letterTags';
+import { useLayoutEffect, useState } from 'react';
+import { lookUpLetterTags, tagAndSortKnown, type TaggedListEntry } from './letterTags';
 
 const NO_LEAD: readonly TaggedListEntry<never>[] = [];
 
 /**
  * The items tagged and sorted once per change of the list, in an effect rather than in render;
- * `lead` entries go in front as they are.
+ * `lead` entries go in front as they are. Letters looked up before (often in idle time) tag the
+ * list before its first paint; others are looked up first.
  */
 export function useTaggedEntries<T>(
   items: readonly T[],
@@ -14,16 +15,16 @@ export function useTaggedEntries<T>(
   fixedTag?: (item: T) => string | undefined,
 ): TaggedListEntry<T>[] | undefined {
   const tag = () => {
-    const p = loadedPinyin();
-    return p ? [...lead, ...tagAndSort(items, nameOf, p, fixedTag)] : undefined;
+    const sorted = tagAndSortKnown(items, nameOf, fixedTag);
+    return sorted && [...lead, ...sorted];
   };
   const [entries, setEntries] = useState<TaggedListEntry<T>[] | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     const now = tag();
     if (now) setEntries(now);
     else
-      void loadPinyin().then(() => {
+      void lookUpLetterTags(items.map(nameOf)).then(() => {
         if (live) setEntries(tag());
       });
     return () => {
