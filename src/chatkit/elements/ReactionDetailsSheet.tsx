@@ -41,7 +41,10 @@ export interface ReactionDetailsSheetProps {
 
 export const ReactionDetailsSheet = observer(function ReactionDetailsSheet(p: ReactionDetailsSheetProps) {
   const [visible, setVisible] = useState(true);
-  const tabs = [...messageReactions(p.message)].filter(([, users]) => users.length > 0);
+  // reactions that change while the sheet is open show in it
+  const id = p.message.msgID;
+  const message = (id && p.session?.currentMessageList?.find((m) => m.msgID === id)) || p.message;
+  const tabs = [...messageReactions(message)].filter(([, users]) => users.length > 0);
   const [active, setActive] = useState(String(p.codePoint));
   const hide = () => setVisible(false);
   return (

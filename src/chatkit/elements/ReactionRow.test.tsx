@@ -78,6 +78,16 @@ describe('reaction chips', () => {
     expect(document.querySelector('b')).toBeNull();
   });
 
+  it('in a group whose members have not loaded yet, nobody is looked up until they have', () => {
+    const members = observable.box<MemberNames[]>([], { deep: false });
+    const s = session({ reactionMembers: undefined });
+    Object.defineProperty(s, 'groupMembers', { get: () => members.get() });
+    render(<ReactionRow message={withReactions({ '10084': ['tom', 'zed'] })} session={s} />);
+    expect(s.loadDisplayNames).not.toHaveBeenCalled();
+    act(() => members.set([{ userID: 'tom', nickName: 'Tom' }]));
+    expect(s.loadDisplayNames).toHaveBeenCalledWith(['zed']);
+  });
+
   it('a glyph tap toggles that emoji; a name opens its user, the own name nothing', () => {
     const s = session();
     const m = withReactions({ '10084': ['tom', 'me'] });
@@ -146,5 +156,16 @@ describe('the reaction details sheet', () => {
     for (const r of heart) fireEvent.click(r);
     expect(s.openUser).toHaveBeenCalledTimes(2);
     expect(vi.mocked(s.openUser!).mock.calls.map((c) => c[0])).toEqual(['tom', 'zed']);
+  });
+
+  it('follows the stored message while it is open', () => {
+    const first = withReactions({ '10084': ['tom'] });
+    const list = observable.box<ChatMessage[]>([first], { deep: false });
+    const s = session();
+    Object.defineProperty(s, 'currentMessageList', { get: () => list.get() });
+    render(<ReactionDetailsSheet message={first} codePoint={10084} session={s} onClosed={() => {}} />);
+    expect(screen.getAllByTestId('reaction-tab').map((t) => t.textContent)).toEqual(['❤1']);
+    act(() => list.set([withReactions({ '10084': ['amy', 'tom'], '128077': ['amy'] })]));
+    expect(screen.getAllByTestId('reaction-tab').map((t) => t.textContent)).toEqual(['❤2', '👍1']);
   });
 });

@@ -41,10 +41,11 @@ export const ReactionRow = observer(function ReactionRow({
 }: ReactionRowProps) {
   const chips = [...messageReactions(message)].filter(([, users]) => users.length > 0);
   const members = session?.reactionMembers ?? session?.groupMembers;
-  // reactors who are no members are looked up once each; the session keeps the names
-  const strangers = chips
-    .flatMap(([, users]) => users)
-    .filter((id) => !members?.some((m) => m.userID === id));
+  // reactors who are no members are looked up once each, once the members are known; the
+  // session keeps the names
+  const strangers = members?.length
+    ? chips.flatMap(([, users]) => users).filter((id) => !members.some((m) => m.userID === id))
+    : [];
   const strangerKey = [...new Set(strangers)].join('\n');
   useEffect(() => {
     if (strangerKey) void session?.loadDisplayNames?.(strangerKey.split('\n'));

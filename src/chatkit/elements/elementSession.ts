@@ -21,6 +21,8 @@ export interface ElementSession {
   toggleReaction?: (message: ChatMessage, codePoint: number) => Promise<unknown>;
   /** A tap on a user's name: the chat page's avatar tap. */
   openUser?: (userID: string) => void;
+  /** The chat's messages as stored now, newest first. */
+  currentMessageList?: readonly ChatMessage[];
 }
 
 /** What the row hands every element. */
