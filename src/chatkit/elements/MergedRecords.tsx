@@ -9,7 +9,9 @@ import { ImageElementView } from './ImageElementView';
 import { FileElementView } from './FileElementView';
 import { MergedElementView } from './MergedElementView';
 import { isReplyMessage, ReplyElementView } from './ReplyElementView';
+import { SoundElementView } from './SoundElementView';
 import { TextElementView } from './TextElementView';
+import { VideoElementView } from './VideoElementView';
 
 const RECORD_LITERALS: Record<number, string> = { 7: '[位置]' };
 
@@ -17,9 +19,7 @@ export interface RecordOptions {
   session: ElementSession;
   /** Draws a custom record's content; "[自定义]" without it. */
   customElementBuilder?: (record: ChatMessage, isShowJump: boolean, onClearJump: () => void) => ReactNode;
-  /** Draws sound and video records; their summary line without it. */
-  mediaElement?: (record: ChatMessage) => ReactNode;
-  /** A record's summary line, for media records without their own view. */
+  /** A record's summary line, drawn when its element fails. */
   summaryOf?: (record: ChatMessage) => string;
 }
 
@@ -63,8 +63,9 @@ export function buildRecordElement(record: ChatMessage, o: RecordOptions): React
     case 3:
       return <ImageElementView {...common} origin="merger" />;
     case 4:
+      return <SoundElementView {...common} isFromSelf={own} />;
     case 5:
-      return o.mediaElement?.(record) ?? <Literal text={o.summaryOf?.(record) ?? kitT('未知消息')} />;
+      return <VideoElementView {...common} origin="merger" />;
     case 8:
       return (
         <FaceElementView

@@ -11,10 +11,14 @@ import { GroupTipsElementView } from './GroupTipsElementView';
 import { ImageElementView } from './ImageElementView';
 import { MergedElementView } from './MergedElementView';
 import { isReplyMessage, ReplyElementView } from './ReplyElementView';
+import { SoundElementView } from './SoundElementView';
 import { ITEM_TEXT_PADDING, TextElementView, type WordPopupBuilder } from './TextElementView';
+import { VideoElementView } from './VideoElementView';
 
 const TEXT = 1;
 const IMAGE = 3;
+const SOUND = 4;
+const VIDEO = 5;
 const FILE = 6;
 const FACE = 8;
 const GROUP_TIPS = 9;
@@ -22,7 +26,7 @@ const MERGED = 10;
 
 /** Whether the message has an element of its own (else the row keeps its summary line). */
 export function hasElementView(message: ChatMessage): boolean {
-  return [TEXT, IMAGE, FILE, FACE, GROUP_TIPS, MERGED].includes(message.elemType);
+  return [TEXT, IMAGE, SOUND, VIDEO, FILE, FACE, GROUP_TIPS, MERGED].includes(message.elemType);
 }
 
 export interface MessageElementProps {
@@ -68,6 +72,10 @@ function Element(p: MessageElementProps) {
       return <ImageElementView {...common} />;
     case FILE:
       return <FileElementView {...common} messageId={id} fileElement={m.fileElem} isFromSelf={own} />;
+    case SOUND:
+      return <SoundElementView {...common} isFromSelf={own} padding={ITEM_TEXT_PADDING} />;
+    case VIDEO:
+      return <VideoElementView {...common} />;
     case FACE:
       return (
         <FaceElementView {...common} faceData={typeof m.faceElem?.data === 'string' ? m.faceElem.data : ''} />

@@ -25,6 +25,7 @@ import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import { JUMP_HIGHLIGHT_COLOUR, ownBubbleFill } from './bubbleColours';
 import type { ElementCommon } from './elementSession';
 import { faceSwitchesOf } from './faces';
+import { VideoElementView } from './VideoElementView';
 import { FaceElementView } from './FaceElementView';
 import { FileElementView } from './FileElementView';
 import { LinkifiedText } from './linkify';
@@ -66,6 +67,7 @@ export function buildQuoteContent(
     merged?: (m: ChatMessage) => ReactNode;
     image?: (m: ChatMessage) => ReactNode;
     file?: (m: ChatMessage) => ReactNode;
+    video?: (m: ChatMessage) => ReactNode;
   } = {},
 ): ReactNode {
   if (!reply) return <div className="el-quote__empty" />;
@@ -82,6 +84,7 @@ export function buildQuoteContent(
   if (type === 6 && renderNested.file) return renderNested.file(quoted);
   if (type === 8 && renderNested.face) return renderNested.face(quoted);
   if (type === 10 && renderNested.merged) return renderNested.merged(quoted);
+  if (type === 5 && renderNested.video) return renderNested.video(quoted);
   // images, videos and files quote through the media views once they exist; till then, the abstract
   return fallback;
 }
@@ -187,6 +190,16 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
         messageId={m.msgID ?? ''}
         fileElement={m.fileElem}
         isFromSelf={m.isSelf !== false}
+        message={m}
+        isShowJump={false}
+        onClearJump={() => {}}
+        showReactions={false}
+        chatSession={p.chatSession}
+      />
+    ),
+    video: (m: ChatMessage) => (
+      <VideoElementView
+        origin="reply"
         message={m}
         isShowJump={false}
         onClearJump={() => {}}

@@ -8,6 +8,9 @@ export interface ElementSession {
   highlightedMessageID: string;
   chatConfig: ChatKitConfig;
   groupMembers: readonly ChatGroupMember[];
+  /** The sound message playing now ("" when none); pages without sound playback leave it out. */
+  playingSoundMessageId?: string;
+  setPlayingSoundMessageId?: (msgID: string) => void;
   /** A member's display name for the reaction chips. */
   memberName?: (userID: string) => string | undefined;
   // What reactions need of the chat; without them the chips only show.

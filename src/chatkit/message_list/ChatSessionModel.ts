@@ -133,6 +133,8 @@ export class ChatSessionModel {
   /** Creation ID → the row has shown it; present while its send has not returned. */
   readonly justSentMarks = observable.map<string, boolean>();
   highlightedMessageID = '';
+  /** The sound message playing now, "" when none: every sound element of the chat reads it. */
+  playingSoundMessageId = '';
   replyTarget: ChatMessage | undefined = undefined;
   groupType: KitGroupType | undefined = undefined;
   groupInfo: ChatGroupInfo | undefined = undefined;
@@ -172,6 +174,8 @@ export class ChatSessionModel {
       typingEnabled: observable,
       multiSelectMode: observable,
       highlightedMessageID: observable,
+      playingSoundMessageId: observable,
+      setPlayingSoundMessageId: action,
       replyTarget: observable.ref,
       groupType: observable,
       groupInfo: observable.ref,
@@ -888,6 +892,10 @@ export class ChatSessionModel {
   }
 
   // ---- marks and caches ----
+
+  setPlayingSoundMessageId(msgID: string): void {
+    this.playingSoundMessageId = msgID;
+  }
 
   setHighlightedMessage(msgID: string): void {
     this.highlightedMessageID = msgID;

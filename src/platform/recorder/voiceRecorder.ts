@@ -303,3 +303,16 @@ export function voiceRecorder(): VoiceRecorder {
   });
   return shared;
 }
+
+let recorderInitialised = false;
+
+/** Prepares the record/play layer once per page; later calls do nothing. */
+export function ensureRecorderPluginInitialised(
+  recorder: Pick<VoiceRecorder, 'init'> = voiceRecorder(),
+): void {
+  if (recorderInitialised) return;
+  recorderInitialised = true;
+  recorder.init().catch(() => {
+    // a recorder that cannot start still lets sounds play
+  });
+}
