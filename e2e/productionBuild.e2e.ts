@@ -16,7 +16,6 @@ const DEBUG_PAGE_ONLY = [
   'Hello, how are you?',
   '常用的英语问候语',
   'obstacle',
-  'play_voice_receive.gif',
   'App Documents Directory',
 ];
 const out = mkdtempSync(path.join(tmpdir(), 'corvanel-prod-'));
