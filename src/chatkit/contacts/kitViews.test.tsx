@@ -137,6 +137,35 @@ describe('conversation list', () => {
     expect(work.querySelector('[data-testid="unread-dot"]')).not.toBeNull();
   });
 
+  it.each([
+    [
+      'one-to-one without a face',
+      { conversationID: 'c2c_a', userID: 'a' },
+      'conversation-row__face-c2c',
+      undefined,
+    ],
+    [
+      'group without a face',
+      { conversationID: 'group_g', groupID: 'g' },
+      'conversation-row__face-group',
+      undefined,
+    ],
+    [
+      'with a face',
+      { conversationID: 'c2c_b', userID: 'b', faceUrl: 'https://pics.example/b.png' },
+      undefined,
+      'https://pics.example/b.png',
+    ],
+  ])('a row %s shows the right picture', (_label, c, defaultClass, src) => {
+    showConversations([conv({ ...c, showName: 'X', orderkey: 1 })]);
+    render(<ConversationList controller={new ConversationKitController()} />);
+    const avatar = screen.getByTestId('kit-avatar');
+    expect(avatar.querySelector('img')?.getAttribute('src')).toBe(src);
+    expect(defaultClass ? avatar.querySelector(`.${defaultClass}`) : null).toBe(
+      defaultClass ? avatar.querySelector('.kit-avatar__img') : null,
+    );
+  });
+
   it('rows draw their last-message line at once; a group tip shows once its text is known', async () => {
     showConversations([
       conv({

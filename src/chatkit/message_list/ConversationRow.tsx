@@ -32,6 +32,29 @@ function safeTime(format: (s: number) => string | undefined, s: number): string 
   }
 }
 
+/**
+ * The kit avatar's default picture for a row without a face: the same look, drawn by the
+ * stylesheet, as a long list mounts many rows and a picture element costs each its own load.
+ */
+function DefaultFace({ kind, desktop, status }: { kind: number; desktop: boolean; status: number }) {
+  return (
+    <div
+      className={`kit-avatar conversation-row__default-face${desktop ? ' conversation-row__default-face--desktop' : ''}`}
+      data-testid="kit-avatar"
+    >
+      <span
+        className={`kit-avatar__img ${kind === 1 ? 'conversation-row__face-c2c' : 'conversation-row__face-group'}`}
+      />
+      {status !== 0 && (
+        <span
+          data-testid="kit-avatar-status"
+          className={status === 1 ? 'kit-avatar__status kit-avatar__status--online' : 'kit-avatar__status'}
+        />
+      )}
+    </div>
+  );
+}
+
 export function ConversationRow(p: ConversationRowProps) {
   const desktop = useIsDesktop();
   const avatar = desktop ? 40 : 44;
@@ -53,7 +76,11 @@ export function ConversationRow(p: ConversationRowProps) {
     >
       <div className="conversation-row__avatar">
         <div className="conversation-row__face">
-          <KitAvatar faceUrl={p.faceUrl} type={p.avatarKind} size={avatar} onlineStatus={p.onlineStatus} />
+          {p.faceUrl ? (
+            <KitAvatar faceUrl={p.faceUrl} type={p.avatarKind} size={avatar} onlineStatus={p.onlineStatus} />
+          ) : (
+            <DefaultFace kind={p.avatarKind} desktop={desktop} status={p.onlineStatus?.status ?? 0} />
+          )}
         </div>
         {p.unreadCount > 0 &&
           (p.doNotDisturb ? (
