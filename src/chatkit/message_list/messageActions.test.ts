@@ -12,11 +12,13 @@ import {
   type KitMessageService,
 } from '../core';
 import type { ChatMessage, ChatResult } from '../../platform/chat-sdk';
+import { localFiles } from '../../platform/localfiles';
 import { ChatSessionModel, type ChatSessionDeps } from './ChatSessionModel';
 import {
   buildMenuItems,
   defaultMessageActionsConfig,
   deleteOneMessage,
+  downloadFile,
   localFileOf,
   placeMenu,
   replyToMessage,
@@ -481,5 +483,28 @@ describe("the chat page's switches", () => {
     expect(items.slice(-2).map((i) => i.id)).toEqual(['report', 'keep']);
     items.at(-1)?.onTap?.();
     expect(closeMenu).toHaveBeenCalledOnce();
+  });
+});
+
+describe('handing a file over', () => {
+  it('a kept file downloads as opaque bytes under a safe name; a plain path downloads nothing', async () => {
+    const made: Blob[] = [];
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob);
+      return 'blob:http://127.0.0.1/handed';
+    });
+    const names: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    localFiles.put('/kept/page.html', new Blob(['<script></script>'], { type: 'text/html' }));
+    downloadFile('/kept/page.html', '../page.html');
+    downloadFile('/storage/emulated/0/other.pdf', 'other.pdf');
+    expect(names).toEqual(['page.html']);
+    expect(made.map((b) => b.type)).toEqual(['application/octet-stream']);
+    create.mockRestore();
+    click.mockRestore();
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '../core';
 import { MessageStatus, type ChatMessage } from '../../platform/chat-sdk';
 import { localFiles } from '../../platform/localfiles';
+import { offerFileDownload } from '../elements';
 import { messageHandle, sameMessage, type ChatSessionModel } from './ChatSessionModel';
 import { isOwn } from './messageTexts';
 import { canRecallMessage } from './recall';
@@ -347,25 +348,16 @@ async function writeClipboard(text: string): Promise<void> {
 /** A received file is saved, never shown in the app's own origin. */
 export function downloadFile(path: string, fileName: string): void {
   const kept = localFiles.get(path);
-  if (!kept && !/^(https?:|blob:)/i.test(path)) return;
-  void (async () => {
-    let href = path;
-    let made = false;
-    try {
-      // re-typed, so the browser saves it whatever type it came with
-      const blob = kept ?? (await (await fetch(path)).blob());
-      href = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
-      made = true;
-    } catch {
-      // the address itself is still a download link
-    }
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = fileName || 'file';
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    if (made) setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  })();
+  if (kept) {
+    offerFileDownload(kept, fileName);
+    return;
+  }
+  if (!/^(https?:|blob:)/i.test(path)) return;
+  void fetch(path)
+    .then((res) => (res.ok ? res.blob() : undefined))
+    .then(
+      (blob) => blob && offerFileDownload(blob, fileName),
+      // nothing to hand over: a link to the address could open it as a page
+      () => undefined,
+    );
 }
