@@ -260,3 +260,26 @@ test('a received ".html" file downloads under its name and opens no page', async
   await page.getByTestId('conversation-page').waitFor();
   await context.close();
 });
+
+test("the viewer's save hands over the original picture's bytes", async () => {
+  const { page } = await h.newPage();
+  await signIn(page, LILY.phone);
+  const bytes = await drawnPicture(page, 320, 480);
+  const sent = await tomSendsPicture(bytes, 'keep.png');
+  await control('/__test/media/throttle', { bytesPerSecond: 20_000 });
+  await openTom(page);
+  const picture = rowOf(page, sent.msgID!).getByTestId('image-element');
+  await expect.poll(() => picture.getAttribute('data-source'), { timeout: 15_000 }).toBe('local');
+  await picture.click();
+  const viewer = page.getByTestId('image-viewer');
+  await expect.poll(() => viewer.getAttribute('data-status')).toBe('loaded');
+  await page.waitForTimeout(300);
+  await h.screenshot(page, 'elements-media-image-viewer-save');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('image-viewer-download').click();
+  const chunks: Buffer[] = [];
+  for await (const c of await (await download).createReadStream()) chunks.push(c as Buffer);
+  expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+  await page.getByTestId('image-viewer-saving').waitFor({ state: 'detached' });
+  expect(await viewer.count()).toBe(1);
+});

@@ -2,10 +2,19 @@
 // or the network; a tap opens the viewer. Missing copies are fetched once when it first shows.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { kit, kitCallback, KitCallbackType, reportKitCallback, useIsDesktop, writeKitLog } from '../core';
+import {
+  kit,
+  kitCallback,
+  KitCallbackType,
+  reportKitCallback,
+  useIsDesktop,
+  useKitTheme,
+  writeKitLog,
+} from '../core';
 import { ImageType, type ChatImageElem, type ChatMessage } from '../../platform/chat-sdk';
 import { localFileExists } from './deviceFiles';
 import { ElementBubble } from './ElementBubble';
+import { saveImageToGallery } from './gallerySave';
 import type { ElementCommon } from './elementSession';
 import { ImagePlaceholder } from './ImagePlaceholder';
 import {
@@ -109,7 +118,9 @@ function LocalPicture({ path }: { path: string }) {
 
 export const ImageElementView = observer(function ImageElementView(p: ImageElementViewProps) {
   const desktop = useIsDesktop();
+  const { theme } = useKitTheme();
   const exists = p.fileExists ?? localFileExists;
+  const save: SaveImage = p.saveImage ?? ((m, path, local) => saveImageToGallery(m, path, local, theme));
   // made once: a message without IDs would otherwise take a new time at every draw
   const [heroTag] = useState(() => heroTagOf(p.message, p.origin));
   const [refreshed, setRefreshed] = useState<ChatImageElem | undefined>(undefined);
@@ -148,7 +159,7 @@ export const ImageElementView = observer(function ImageElementView(p: ImageEleme
         ? { kind: 'network', url: target.url, cacheKey: msgID }
         : { kind: 'file', path: target.url },
       heroTag,
-      onDownload: p.saveImage ? () => saveMessageImage(msg, p.saveImage!, exists) : undefined,
+      onDownload: () => saveMessageImage(msg, save, exists),
     });
   };
 
