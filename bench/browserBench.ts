@@ -89,9 +89,9 @@ export class BudgetReport {
   line(name: string, value: number, budget: number, unit = 'ms', digits = 0): boolean {
     const ok = value <= budget;
     if (!ok) this.missed = true;
-    console.log(
-      `${name}: ${value.toFixed(digits)} ${unit} (budget ${budget} ${unit}) ${ok ? 'PASS' : 'FAIL'}`,
-    );
+    // a plain count has no unit
+    const u = unit ? ` ${unit}` : '';
+    console.log(`${name}: ${value.toFixed(digits)}${u} (budget ${budget}${u}) ${ok ? 'PASS' : 'FAIL'}`);
     return ok;
   }
 

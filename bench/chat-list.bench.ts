@@ -22,7 +22,7 @@ const OPENS = 30;
 const PAGE_SIZE = 20;
 /** A strong fling: about 7,000 px a second at 60 frames a second. */
 const FLING_PX_PER_FRAME = 120;
-const BUDGET = { openP99Ms: 300, shiftPx: 1, longestTaskMs: 50 };
+const BUDGET = { openP99Ms: 300, shiftPx: 1, longestTaskMs: 50, duplicateMediaGets: 0 };
 
 interface ListCase {
   label: string;
@@ -33,6 +33,8 @@ interface ListCase {
   write(bench: BrowserBench): Promise<void>;
   newestText: string;
   oldestText: string;
+  /** Budgets of its own, measured after the common ones. */
+  afterRun?(bench: BrowserBench, report: BudgetReport): Promise<void>;
 }
 
 async function postJson(url: string, body: unknown): Promise<void> {
@@ -43,6 +45,26 @@ async function postJson(url: string, body: unknown): Promise<void> {
   });
   if (!res.ok) throw new Error(`${url} answered ${res.status}`);
 }
+
+async function postForJson<T>(url: string, body: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** GETs of a media file beyond its first, over the stand-in's log since its last reset. */
+async function duplicateMediaGets(bench: BrowserBench): Promise<number> {
+  const res = await fetch(`${bench.standin.url}/__test/media/gets`);
+  if (!res.ok) throw new Error(`the media GET log answered ${res.status}`);
+  const { gets } = (await res.json()) as { gets: Record<string, unknown[]> };
+  return Object.values(gets).reduce((n, list) => n + Math.max(0, list.length - 1), 0);
+}
+
+const MEDIA_GROUP = '相册练习群';
 
 const LIST_CASES: ListCase[] = [
   {
@@ -77,6 +99,39 @@ const LIST_CASES: ListCase[] = [
         unread: 0,
         longTextsLinkingTo: bench.standin.url,
       });
+    },
+  },
+  {
+    // images, videos, sounds and files in turn in a group of the three; the oldest and newest are files
+    label: 'media',
+    peerName: MEDIA_GROUP,
+    peerID: '',
+    newestText: `#${MESSAGES} notes.pdf`,
+    oldestText: '#1 notes.pdf',
+    write: async (bench) => {
+      const { groupID } = await postForJson<{ groupID: string }>(`${bench.standin.url}/__test/make-group`, {
+        owner: '10002',
+        groupType: 'Work',
+        groupName: MEDIA_GROUP,
+        members: [LILY.id, '10003'],
+      });
+      await postJson(`${bench.standin.url}/__test/chat/history`, {
+        from: ['10002', LILY.id, '10003'],
+        groupID,
+        count: MESSAGES,
+        spanDays: 40,
+        unread: 0,
+        media: true,
+      });
+      await postJson(`${bench.standin.url}/__test/media/reset`, {});
+    },
+    afterRun: async (bench, report) => {
+      report.line(
+        'duplicate media downloads',
+        await duplicateMediaGets(bench),
+        BUDGET.duplicateMediaGets,
+        '',
+      );
     },
   },
 ];
@@ -264,6 +319,7 @@ async function runCase(bench: BrowserBench, c: ListCase, report: BudgetReport): 
 
     const task = await flingDown(page);
     report.line(`${c.label}: longest task flinging through ${MESSAGES} messages`, task, BUDGET.longestTaskMs);
+    await c.afterRun?.(bench, report);
   } finally {
     await context.close();
   }

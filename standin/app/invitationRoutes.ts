@@ -186,9 +186,9 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
     return { ok: true, groupID: r.groupID };
   });
 
-  /** Test control: writes `count` text messages from `from` (in turn) to `to` or into `groupID`. */
+  /** Test control: writes `count` text (or, with `media`, media) messages from `from` (in turn) to `to` or into `groupID`. */
   app.post('/__test/chat/history', async (req, reply) => {
-    const { from, to, groupID, count, spanDays, unread, longTextsLinkingTo } = bodyOf(req);
+    const { from, to, groupID, count, spanDays, unread, longTextsLinkingTo, media } = bodyOf(req);
     const senders = Array.isArray(from) ? from : [from];
     if (!senders.length || !senders.every((s) => typeof s === 'string' && s))
       return fail(reply, 400, 'from must be one or more user IDs', 400);
@@ -210,6 +210,7 @@ export function invitationRoutes(app: FastifyInstance, deps: InvitationRouteDeps
         typeof longTextsLinkingTo === 'string' && /^https?:\/\/[\w.:[\]-]+$/.test(longTextsLinkingTo)
           ? longTextsLinkingTo
           : undefined,
+      media: media === true,
     });
     return { ok: true, written };
   });

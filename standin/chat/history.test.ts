@@ -68,6 +68,40 @@ describe('the history test control', () => {
     expect(new Set(list.map((m) => (m.textElem?.text ?? '').length)).size).toBeGreaterThan(3);
   });
 
+  it('with media: images, videos, sounds and files in turn, each file its own served upload', async () => {
+    const chat = await start(true);
+    for (const id of ['tom', 'lily']) chat.upsertUser({ userID: id, nickName: id, faceURL: '' });
+    expect((await post({ from: ['tom', 'lily'], to: 'lily', count: 9, media: true })).json()).toEqual({
+      ok: true,
+      written: 9,
+    });
+    const lily = createLoopbackChatSdk(chat);
+    await lily.initSDK({ sdkAppID: 1 });
+    await lily.login('lily', signUser(SECRET, 'lily', Math.floor(Date.now() / 1000) + 3600));
+    const list = (await lily.messageManager.getHistoryMessageList({ userID: 'tom', count: 9 })).data!
+      .messageList;
+    // newest first; the oldest and newest are files the list can find by name
+    expect(list.map((m) => m.elemType)).toEqual([6, 6, 4, 5, 3, 6, 4, 5, 6]);
+    expect([list[0]!.fileElem?.fileName, list[8]!.fileElem?.fileName]).toEqual([
+      '#9 notes.pdf',
+      '#1 notes.pdf',
+    ]);
+    const urls = list.flatMap((m) => [
+      ...(m.imageElem?.imageList ?? []).map((i) => i.url),
+      m.videoElem?.videoUrl,
+      m.videoElem?.snapshotUrl,
+      m.soundElem?.url,
+      m.fileElem?.url,
+    ]);
+    const keys = urls.filter((u): u is string => !!u).map((u) => u.split('/').pop()!);
+    expect(keys).toHaveLength(3 + 2 * 2 + 2 + 4);
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const k of keys) expect(chat.getMedia(k)).toBeDefined();
+    expect(list[4]!.imageElem!.imageList!.map((i) => i.type)).toEqual([0, 1, 2]);
+    expect(list[3]!.videoElem!.duration).toBeGreaterThan(0);
+    expect(list[2]!.soundElem!.duration).toBeGreaterThan(0);
+  });
+
   it.each([
     ['no sender', { from: [], to: 'a', count: 1 }],
     ['both a peer and a group', { from: 'a', to: 'b', groupID: 'g', count: 1 }],

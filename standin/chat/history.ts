@@ -35,6 +35,11 @@ export interface TextHistory {
    * own link-card fixture pages under this origin ("http://127.0.0.1:PORT").
    */
   longTextsLinkingTo?: string;
+  /**
+   * Media messages in place of texts: images, videos, sounds and files in turn, each file its own
+   * upload; the oldest and the newest are files named "#<n> notes.pdf", so a list can find them.
+   */
+  media?: boolean;
 }
 
 const WORDS = (
@@ -58,6 +63,84 @@ export function longLinkedText(i: number, origin: string): string {
   return words.join(' ');
 }
 
+// One tiny picture serves every image and thumbnail; each still gets its own upload key.
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFDAJ/jvOJ3gAAAABJRU5ErkJggg==',
+  'base64',
+);
+const MEDIA_KINDS = [ElemType.image, ElemType.video, ElemType.sound, ElemType.file] as const;
+
+function putMedia(core: ChatCore, owner: string, bytes: Uint8Array, contentType: string): string {
+  const key = core.secretID(24);
+  core.media.set(key, { bytes, contentType, owner, refs: new Set() });
+  return `/chat/media/${key}`;
+}
+
+/** The elements of media message `i`: its kind in turn, with sizes and durations that vary. */
+export function mediaHistoryElems(
+  core: ChatCore,
+  owner: string,
+  i: number,
+  count: number,
+): { elemType: number; elems: StoredMsg['elems'] } {
+  const kind = i === 0 || i === count - 1 ? ElemType.file : MEDIA_KINDS[i % MEDIA_KINDS.length]!;
+  const w = 320 + ((i * 37) % 400);
+  const h = 240 + ((i * 53) % 500);
+  switch (kind) {
+    case ElemType.image:
+      return {
+        elemType: kind,
+        elems: {
+          imageElem: {
+            imageList: [0, 1, 2].map((type) => ({
+              type,
+              url: putMedia(core, owner, PNG_1X1, 'image/png'),
+              size: PNG_1X1.length,
+              width: type === 1 ? Math.round(w / 4) : w,
+              height: type === 1 ? Math.round(h / 4) : h,
+            })),
+          },
+        },
+      };
+    case ElemType.video:
+      return {
+        elemType: kind,
+        elems: {
+          videoElem: {
+            videoUrl: putMedia(core, owner, Buffer.from(`video ${i}`), 'video/webm'),
+            videoSize: 2048,
+            duration: 3 + (i % 300),
+            snapshotUrl: putMedia(core, owner, PNG_1X1, 'image/png'),
+            snapshotWidth: w,
+            snapshotHeight: h,
+          },
+        },
+      };
+    case ElemType.sound:
+      return {
+        elemType: kind,
+        elems: {
+          soundElem: {
+            url: putMedia(core, owner, Buffer.from(`sound ${i}`), 'audio/mp4'),
+            dataSize: 1024,
+            duration: 1 + (i % 60),
+          },
+        },
+      };
+    default:
+      return {
+        elemType: ElemType.file,
+        elems: {
+          fileElem: {
+            fileName: `#${i + 1} notes.pdf`,
+            url: putMedia(core, owner, Buffer.from(`file ${i}`), 'application/pdf'),
+            fileSize: 1000 + i * 997,
+          },
+        },
+      };
+  }
+}
+
 /** Writes text messages oldest first; the texts vary in length and say which message they are. */
 export function writeTextHistory(core: ChatCore, h: TextHistory): number {
   const count = Math.max(0, Math.min(HISTORY_MAX_MESSAGES, Math.floor(h.count)));
@@ -73,14 +156,16 @@ export function writeTextHistory(core: ChatCore, h: TextHistory): number {
     const text = h.longTextsLinkingTo
       ? longLinkedText(i, h.longTextsLinkingTo)
       : `#${i + 1} ${PHRASES[i % PHRASES.length]}`;
+    const content = h.media
+      ? mediaHistoryElems(core, sender, i, count)
+      : { elemType: ElemType.text, elems: { textElem: { text } } };
     const stored = core.store({
       clientID: core.nextID('h'),
       thread,
       sender,
       receiver,
       groupID: h.groupID,
-      elemType: ElemType.text,
-      elems: { textElem: { text } },
+      ...content,
       needReadReceipt: false,
       priority: 2,
       random: i,
