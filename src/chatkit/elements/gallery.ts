@@ -1,6 +1,6 @@
 // The phone's gallery saver, as a browser offers it: the share sheet with the file where the
 // browser can share files, else a download.
-import { localFiles } from '../../platform/localfiles';
+import { localFileBlob, offerFileDownload } from './deviceFiles';
 
 /** Names by the file's own type; a peer's type outside these saves as plain bytes. */
 const EXTENSIONS: Record<string, string> = {
@@ -18,7 +18,7 @@ const EXTENSIONS: Record<string, string> = {
 const KNOWN_EXTENSIONS = new Set(Object.values(EXTENSIONS).concat(['jpeg']));
 
 export interface GallerySaverPlatform {
-  /** The bytes kept at a local path: a registered file or an object URL this page made. */
+  /** The bytes kept at a local path; a network address is never one. */
   readFile(path: string): Promise<Blob | undefined>;
   canShare?: (data: ShareData) => boolean;
   share?: (data: ShareData) => Promise<void>;
@@ -27,41 +27,14 @@ export interface GallerySaverPlatform {
   now(): number;
 }
 
-async function readLocalFile(path: string): Promise<Blob | undefined> {
-  const kept = localFiles.get(path);
-  if (kept) return kept;
-  // only object URLs of this page: a network address is never a local file
-  if (!path.startsWith('blob:')) return undefined;
-  try {
-    const res = await fetch(path);
-    return res.ok ? await res.blob() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function anchorDownload(blob: Blob, name: string): void {
-  // plain bytes, so the browser saves the file and never shows it as a page of ours
-  const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  // the click has handed the URL over; let the browser read it before it goes
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 function browserPlatform(): GallerySaverPlatform {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
-    readFile: readLocalFile,
+    // finished downloads are kept among the local files under their object URLs
+    readFile: async (path) => localFileBlob(path),
     canShare: nav?.canShare ? (d) => nav.canShare(d) : undefined,
     share: nav?.share ? (d) => nav.share(d) : undefined,
-    download: anchorDownload,
+    download: offerFileDownload,
     now: () => Date.now(),
   };
 }

@@ -16,7 +16,7 @@ interface RigOptions {
 function rig({ level = 34, progress = 0, downloaded, allow = true, saves = true }: RigOptions = {}) {
   const files = new Set(['/sent/pic.jpg', 'blob:kit-copy', '/sent/clip.mp4', 'blob:video-copy']);
   return {
-    sdkLevel: async () => level,
+    sdkLevel: () => level,
     ensurePermission: vi.fn<GallerySaveDeps['ensurePermission']>(async () => allow),
     store: {
       messageProgressOf: () => progress,

@@ -1,10 +1,9 @@
 // Saving a message's picture or video to the gallery: the media permission by the platform level,
 // then the local file, or for a received one only the copy the message store has downloaded.
 import { showAppToast } from '../../components';
-import { appState } from '../../foundation';
 import type { ChatMessage } from '../../platform/chat-sdk';
-import { localFiles } from '../../platform/localfiles';
 import { KitCallbackType, kit, kitCallback, kitT, type KitTheme, type MessageStoreModel } from '../core';
+import { kitAndroidSdkLevel, localFileExists } from './deviceFiles';
 import { saveToGallery } from './gallery';
 import { KitPermission, ensureKitPermission } from './kitPermission';
 
@@ -12,7 +11,7 @@ import { KitPermission, ensureKitPermission } from './kitPermission';
 export const MEDIA_PERMISSION_SDK_LEVEL = 33;
 
 export interface GallerySaveDeps {
-  sdkLevel(): Promise<number>;
+  sdkLevel(): number;
   ensurePermission(index: number, theme?: KitTheme): Promise<boolean>;
   store: Pick<MessageStoreModel, 'messageProgressOf' | 'downloadedPaths'>;
   fileExists(path: string): boolean;
@@ -21,23 +20,11 @@ export interface GallerySaveDeps {
   toast(text: string): void;
 }
 
-/** The platform level, read once per run. */
-export async function kitSdkLevel(): Promise<number> {
-  const s = appState();
-  if (s.androidSdkLevel < 0) await s.loadAndroidSdkLevel();
-  return s.androidSdkLevel;
-}
-
-function exists(path: string): boolean {
-  // an object URL is this page's own finished download
-  return localFiles.exists(path) || path.startsWith('blob:');
-}
-
 function withDefaults(over: Partial<GallerySaveDeps>): GallerySaveDeps {
   return {
-    sdkLevel: kitSdkLevel,
+    sdkLevel: kitAndroidSdkLevel,
     ensurePermission: ensureKitPermission,
-    fileExists: exists,
+    fileExists: localFileExists,
     save: saveToGallery,
     reportInfo: () => kit().core.reportKitCallback(kitCallback(KitCallbackType.INFO)),
     toast: showAppToast,
@@ -59,7 +46,7 @@ async function saveMessageMedia(
   over: Partial<GallerySaveDeps>,
 ): Promise<GallerySaveOutcome> {
   const d = withDefaults(over);
-  const level = await d.sdkLevel();
+  const level = d.sdkLevel();
   const allowed =
     level < MEDIA_PERMISSION_SDK_LEVEL
       ? await d.ensurePermission(KitPermission.storage)
