@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { ChatMessage, RemoteChatSdk } from '../src/platform/chat-sdk';
 import { startHarness, type Harness } from './harness';
 import { connectPeer, signIn } from './chatPeer';
+import { recordCanvasWebm, toneWav } from '../scripts/test-media.mjs';
 
 // Lily reads on her phone (375 × 812) what Tom sends from his second client; the stand-in sends
 // media slowly, so downloads take a while and can be watched.
@@ -282,4 +283,113 @@ test("the viewer's save hands over the original picture's bytes", async () => {
   expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
   await page.getByTestId('image-viewer-saving').waitFor({ state: 'detached' });
   expect(await viewer.count()).toBe(1);
+});
+
+// ---- video and voice ----
+
+const CLIP = { width: 320, height: 240 };
+const blobOf = (bytes: Buffer, type: string) => new Blob([new Uint8Array(bytes)], { type });
+
+/** Tom's clip (recorded by the browser from a canvas), its thumbnail and two written tones. */
+async function makeAvMedia(): Promise<void> {
+  if (tomFiles.has('clip.webm')) return;
+  const { page, context } = await h.newPage();
+  await page.goto('/');
+  tomFiles.set('clip.webm', blobOf(await recordCanvasWebm(page, CLIP), 'video/webm'));
+  const thumb = await page.evaluate(({ width, height }) => {
+    const c = document.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#1E3A8A';
+    g.fillRect(0, 0, width, height);
+    return c.toDataURL('image/png').split(',')[1]!;
+  }, CLIP);
+  await context.close();
+  tomFiles.set('clip.png', blobOf(Buffer.from(thumb, 'base64'), 'image/png'));
+  tomFiles.set('short.wav', blobOf(toneWav({ seconds: 1.5, hz: 440 }), 'audio/wav'));
+  tomFiles.set('long.wav', blobOf(toneWav({ seconds: 4, hz: 660 }), 'audio/wav'));
+}
+
+async function tomSendsCreated(created: { code: number; data?: { id: string } }): Promise<ChatMessage> {
+  expect(created.code).toBe(0);
+  const r = await tom.messageManager.sendMessage({ id: created.data!.id, receiver: LILY.id, groupID: '' });
+  expect(r.code).toBe(0);
+  return r.data!;
+}
+
+const tomSendsVoice = async (path: string, seconds: number) =>
+  tomSendsCreated(await tom.messageManager.createSoundMessage(path, seconds));
+
+test("Tom's video shows its thumbnail and loads in the video page, which back closes", async () => {
+  await makeAvMedia();
+  await throttleMedia();
+  const sent = await tomSendsCreated(await tom.messageManager.createVideoMessage('clip.webm', 1, 'clip.png'));
+  const { page } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await openTom(page);
+  const element = rowOf(page, sent.msgID!).getByTestId('video-element');
+  await element.getByTestId('video-thumbnail').waitFor();
+  await element.getByTestId('video-play-mark').waitFor();
+  await expect
+    .poll(() => element.getByTestId('video-thumbnail').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(CLIP.width);
+  await h.screenshot(page, 'media-video-element');
+
+  await element.click();
+  const player = page.getByTestId('video-page').getByTestId('video-player');
+  await player.waitFor();
+  // the clip's own shape, once its metadata has come
+  await expect
+    .poll(() => player.getAttribute('data-ratio'), { timeout: 15000 })
+    .toBe(String(CLIP.width / CLIP.height));
+  const video = page.getByTestId('video-player-video');
+  expect(await video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.playsInline])).toEqual([true, true]);
+  await h.screenshot(page, 'media-video-page');
+
+  await page.goBack();
+  await page.getByTestId('video-page').waitFor({ state: 'detached' });
+  await page.getByTestId('conversation-page').waitFor();
+  await element.click();
+  await page.getByTestId('video-page').waitFor();
+  await page.getByTestId('video-page-close').click();
+  await page.getByTestId('video-page').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('conversation-page').isVisible()).toBe(true);
+});
+
+test('a voice message plays to its end; a second one stops it; the played mark survives reopening', async () => {
+  await makeAvMedia();
+  const long = await tomSendsVoice('long.wav', 4);
+  const short = await tomSendsVoice('short.wav', 2);
+  const unplayed = await tomSendsVoice('short.wav', 2);
+  const { page } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await openTom(page);
+  const bubble = (m: ChatMessage) => rowOf(page, m.msgID!).getByTestId('sound-element');
+  const dot = (m: ChatMessage) => rowOf(page, m.msgID!).getByTestId('msg-unplayed');
+  await bubble(unplayed).waitFor();
+  for (const m of [long, short, unplayed]) expect(await dot(m).count()).toBe(1);
+
+  await bubble(long).click();
+  await expect.poll(() => bubble(long).getAttribute('data-playing')).toBe('true');
+  await h.screenshot(page, 'media-voice-playing');
+  await page.waitForTimeout(300);
+  await bubble(short).click();
+  await expect.poll(() => bubble(short).getAttribute('data-playing')).toBe('true');
+  expect(await bubble(long).getAttribute('data-playing')).toBe('false');
+  // the 1.5 s tone really plays: only its end stills the speaker
+  await expect.poll(() => bubble(short).getAttribute('data-playing'), { timeout: 10000 }).toBe('false');
+  expect(await bubble(long).getAttribute('data-playing')).toBe('false');
+  expect(await dot(long).count()).toBe(0);
+  expect(await dot(short).count()).toBe(0);
+
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  await openTom(page);
+  await bubble(unplayed).waitFor();
+  expect(await dot(long).count()).toBe(0);
+  expect(await dot(short).count()).toBe(0);
+  expect(await dot(unplayed).count()).toBe(1);
+  await h.screenshot(page, 'media-voice-after');
 });

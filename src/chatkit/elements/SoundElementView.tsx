@@ -10,7 +10,7 @@ import type { ChatMessage, ChatSoundElem } from '../../platform/chat-sdk';
 import { ensureRecorderPluginInitialised } from '../../platform/recorder';
 import { JUMP_HIGHLIGHT_COLOUR, ownBubbleFill } from './bubbleColours';
 import type { ElementCommon, ElementSession } from './elementSession';
-import { mediaFileExists } from './mediaFileSeam';
+import { localFileExists } from './deviceFiles';
 import { ReactionRow } from './ReactionRow';
 import { sharedSoundPlayer, type SharedSoundPlayer } from './soundPlayer';
 import { paddingCss, type Padding } from './TextElementView';
@@ -52,7 +52,7 @@ function defaultDeps(): SoundElementDeps {
     store: k.messageStore,
     messageService: k.messageService,
     player: sharedSoundPlayer(),
-    fileExists: mediaFileExists,
+    fileExists: localFileExists,
     log: debugLog,
     initRecorder: () => ensureRecorderPluginInitialised(),
   };

@@ -16,6 +16,7 @@ import {
 import {
   DEFAULT_VIDEO_RATIO,
   MessageVideoPlayer,
+  VideoPage,
   VideoSourceKind,
   playerRatio,
   resolveVideoSource,
@@ -349,6 +350,19 @@ describe('MessageVideoPlayer', () => {
     await screen.findByTestId('video-player-empty');
     await act(async () => {});
     expect(screen.queryByTestId('video-player-video')).toBeNull();
+  });
+});
+
+describe('VideoPage', () => {
+  it('the download button saves the sender’s file when it is here, else the address; close closes', () => {
+    const onSave = vi.fn(async () => {});
+    const onClose = vi.fn();
+    const m = video({ videoPath: '', localVideoUrl: '' }, { hasRiskContent: true });
+    render(<VideoPage message={m} video={m.videoElem} onClose={onClose} onSave={onSave} />);
+    fireEvent.click(screen.getByTestId('video-page-download'));
+    expect(onSave).toHaveBeenCalledWith({ path: 'https://media.test/v1.webm', isLocal: false });
+    fireEvent.click(screen.getByTestId('video-page-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -16,7 +16,9 @@ import { cssColour } from '../../components';
 import type { ChatMessage, ChatVideoElem } from '../../platform/chat-sdk';
 import { ElementBubble } from './ElementBubble';
 import type { ElementCommon } from './elementSession';
-import { mediaFileExists, useMediaFileUrl } from './mediaFileSeam';
+import { localFileExists } from './deviceFiles';
+import { safeMediaUrl } from './imageSource';
+import { useLocalFileUrl } from './useLocalFileUrl';
 import { VideoPage } from './VideoPage';
 
 const SENDING = 1;
@@ -76,7 +78,7 @@ export function buildVideoThumbnail(
   message: ChatMessage,
   video: ChatVideoElem | undefined,
   nowSeconds: number,
-  fileExists: (path: string) => boolean = mediaFileExists,
+  fileExists: (path: string) => boolean = localFileExists,
 ): ThumbnailChoice {
   const v = video ?? {};
   const h = v.snapshotHeight && v.snapshotHeight > 0 ? v.snapshotHeight : PLACEHOLDER_HEIGHT;
@@ -93,14 +95,6 @@ export function buildVideoThumbnail(
   return { kind: 'file', path: v.localSnapshotUrl };
 }
 
-/** Only addresses that cannot act as a page of ours load: http(s), and the chat service's own paths. */
-export function loadableMediaAddress(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  if (/^https?:\/\//i.test(url)) return url;
-  if (url.startsWith('/') && !url.startsWith('//')) return url;
-  return undefined;
-}
-
 export interface VideoElementDeps {
   store: Pick<MessageStoreModel, 'startMediaDownload'>;
   messageService: Pick<KitMessageService, 'getMessageOnlineUrls'>;
@@ -109,7 +103,7 @@ export interface VideoElementDeps {
 
 function defaultDeps(): VideoElementDeps {
   const k = kit();
-  return { store: k.messageStore, messageService: k.messageService, fileExists: mediaFileExists };
+  return { store: k.messageStore, messageService: k.messageService, fileExists: localFileExists };
 }
 
 /** The element's video record: the message's, replaced when fresh addresses are fetched. */
@@ -184,10 +178,10 @@ function ThumbnailPlaceholder({ height, colour }: { height: number; colour: stri
 }
 
 function Thumbnail({ choice, colour }: { choice: ThumbnailChoice; colour: string }) {
-  const fileUrl = useMediaFileUrl(choice.kind === 'file' ? choice.path : undefined);
+  const fileUrl = useLocalFileUrl(choice.kind === 'file' ? choice.path : undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (choice.kind === 'placeholder') return <ThumbnailPlaceholder height={choice.height} colour={colour} />;
-  const src = choice.kind === 'file' ? fileUrl : loadableMediaAddress(choice.url);
+  const src = choice.kind === 'file' ? fileUrl : safeMediaUrl(choice.url);
   if (!src || failed === src) return <ThumbnailPlaceholder height={PLACEHOLDER_HEIGHT} colour={colour} />;
   return (
     <img

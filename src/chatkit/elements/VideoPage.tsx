@@ -1,10 +1,13 @@
 // The full-screen video page over the chat: the player, a close button and, where saving is
 // offered, a download button. It sits on the navigator's stack, so back closes it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kit, messageState, type KitMessageService } from '../core';
 import { debugLog } from '../../foundation';
 import type { ChatMessage, ChatVideoElem } from '../../platform/chat-sdk';
-import { mediaFileExists, useMediaFileUrl } from './mediaFileSeam';
+import { localFileExists } from './deviceFiles';
+import { saveVideoToGallery } from './gallerySave';
+import { safeMediaUrl } from './imageSource';
+import { useLocalFileUrl } from './useLocalFileUrl';
 
 const VIDEO_ELEM_TYPE = 5;
 const SENDING = 1;
@@ -36,7 +39,7 @@ export interface VideoSourceDeps {
 }
 
 function defaultSourceDeps(): VideoSourceDeps {
-  return { messageService: kit().messageService, fileExists: mediaFileExists, log: debugLog };
+  return { messageService: kit().messageService, fileExists: localFileExists, log: debugLog };
 }
 
 /** Where the player takes the video from: the sender's file, the downloaded copy or the network. */
@@ -95,19 +98,12 @@ export function playerRatio(videoWidth: number | undefined, videoHeight: number 
 /** What the save button hands on: the sender's file, else the downloaded copy, else the address. */
 export function videoSaveSource(
   video: ChatVideoElem | undefined,
-  fileExists: (path: string) => boolean = mediaFileExists,
+  fileExists: (path: string) => boolean = localFileExists,
 ): { path: string; isLocal: boolean } {
   const v = video ?? {};
   if (v.videoPath && fileExists(v.videoPath)) return { path: v.videoPath, isLocal: true };
   if (v.localVideoUrl && fileExists(v.localVideoUrl)) return { path: v.localVideoUrl, isLocal: true };
   return { path: v.videoUrl ?? '', isLocal: false };
-}
-
-/** An online address the player may load: http(s), or the chat service's own paths on this origin. */
-function onlineAddress(url: string): string | undefined {
-  if (/^https?:\/\//i.test(url)) return url;
-  if (url.startsWith('/') && !url.startsWith('//')) return url;
-  return undefined;
 }
 
 export interface MessageVideoPlayerProps {
@@ -137,7 +133,7 @@ export function MessageVideoPlayer(p: MessageVideoPlayerProps) {
     // the source is resolved once, when the player opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const localUrl = useMediaFileUrl(source?.kind === VideoSourceKind.local ? source.path : undefined);
+  const localUrl = useLocalFileUrl(source?.kind === VideoSourceKind.local ? source.path : undefined);
   if (risky)
     return (
       <div className="el-video-player__risk" data-testid="video-risk">
@@ -148,7 +144,7 @@ export function MessageVideoPlayer(p: MessageVideoPlayerProps) {
     ? undefined
     : source.kind === VideoSourceKind.local
       ? localUrl
-      : onlineAddress(source.path);
+      : safeMediaUrl(source.path);
   if (!src || failed) return <div className="el-video-player__empty" data-testid="video-player-empty" />;
   return (
     <div
@@ -183,18 +179,18 @@ export interface VideoPageProps {
   message: ChatMessage;
   video: ChatVideoElem | undefined;
   onClose: () => void;
-  /** Saves the video to the phone; without it the page offers no download. */
+  /** Saves the video to the phone; the gallery by default. */
   onSave?: (source: { path: string; isLocal: boolean }) => Promise<unknown>;
-  /** Wraps the player in the drag-to-close page, where one exists. */
-  slideOut?: (player: ReactNode, close: () => void) => ReactNode;
 }
 
 export function VideoPage(p: VideoPageProps) {
   const message = p.video ? { ...p.message, videoElem: p.video } : p.message;
+  const save =
+    p.onSave ?? ((s: { path: string; isLocal: boolean }) => saveVideoToGallery(message, s.path, s.isLocal));
   const player = <MessageVideoPlayer message={message} isSending={messageState(p.message) === SENDING} />;
   return (
     <div className="el-video-page" data-testid="video-page">
-      <div className="el-video-page__body">{p.slideOut ? p.slideOut(player, p.onClose) : player}</div>
+      <div className="el-video-page__body">{player}</div>
       <button
         type="button"
         className="el-video-page__button el-video-page__close"
@@ -204,17 +200,15 @@ export function VideoPage(p: VideoPageProps) {
       >
         <img src="/images/close.png" alt="" draggable={false} />
       </button>
-      {p.onSave && (
-        <button
-          type="button"
-          className="el-video-page__button el-video-page__download"
-          aria-label="保存"
-          data-testid="video-page-download"
-          onClick={() => void p.onSave?.(videoSaveSource(p.video))}
-        >
-          <img src="/images/download.png" alt="" draggable={false} />
-        </button>
-      )}
+      <button
+        type="button"
+        className="el-video-page__button el-video-page__download"
+        aria-label="保存"
+        data-testid="video-page-download"
+        onClick={() => void save(videoSaveSource(p.video))}
+      >
+        <img src="/images/download.png" alt="" draggable={false} />
+      </button>
     </div>
   );
 }
