@@ -76,6 +76,18 @@ const CASES: Case[] = [
     },
     draws: 'msg-row',
   },
+  {
+    name: 'a video without thumbnail size or duration',
+    message: { elemType: 5, videoElem: { videoUrl: 'https://media.test/v.webm' } },
+    draws: 'video-placeholder',
+  },
+  { name: 'a video with no element at all', message: { elemType: 5 }, draws: 'video-placeholder' },
+  {
+    name: 'a sound without duration',
+    message: { elemType: 4, soundElem: { url: 'https://media.test/s.m4a' } },
+    draws: 'sound-element',
+  },
+  { name: 'a sound with no element at all', message: { elemType: 4 }, draws: 'sound-element' },
 ];
 
 const COPIES = 4;
