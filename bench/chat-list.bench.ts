@@ -319,7 +319,6 @@ async function runCase(bench: BrowserBench, c: ListCase, report: BudgetReport): 
 
     const task = await flingDown(page);
     report.line(`${c.label}: longest task flinging through ${MESSAGES} messages`, task, BUDGET.longestTaskMs);
-    await c.afterRun?.(bench, report);
   } finally {
     await context.close();
   }
@@ -335,6 +334,12 @@ async function main(): Promise<void> {
         await runCase(bench, c, report);
       } catch (e) {
         report.broken(c.label, e instanceof Error ? e.message.split('\n')[0]! : String(e));
+      }
+      // counted over whatever the case fetched, also when one of its steps broke
+      try {
+        await c.afterRun?.(bench, report);
+      } catch (e) {
+        report.broken(`${c.label}: own budgets`, e instanceof Error ? e.message.split('\n')[0]! : String(e));
       }
     }
   } finally {

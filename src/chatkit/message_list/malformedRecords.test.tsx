@@ -48,6 +48,18 @@ const CASES: Case[] = [
   },
   { name: 'a file with no element at all', message: { elemType: 6 }, draws: 'file-element' },
   {
+    name: 'a video without thumbnail size or duration',
+    message: { elemType: 5, videoElem: { videoUrl: 'https://media.test/v.mp4' } },
+    draws: 'video-placeholder',
+  },
+  { name: 'a video with no element at all', message: { elemType: 5 }, draws: 'video-element' },
+  {
+    name: 'a sound without duration',
+    message: { elemType: 4, soundElem: { url: 'https://media.test/s.m4a' } },
+    draws: 'sound-element',
+  },
+  { name: 'a sound with no element at all', message: { elemType: 4 }, draws: 'sound-element' },
+  {
     name: 'a text whose cloud data is not JSON',
     message: { elemType: 1, textElem: { text: 'still here' }, cloudCustomData: NOT_JSON },
     draws: 'msg-row',
@@ -91,6 +103,7 @@ const CASES: Case[] = [
 ];
 
 const COPIES = 4;
+const caseIndex = (name: string) => CASES.findIndex((c) => c.name === name);
 
 function fixture(): ChatMessage[] {
   const oldestFirst: ChatMessage[] = [];
@@ -175,10 +188,14 @@ describe('malformed records in one list', () => {
     await settle();
     expect(drawnIDs(container)).toHaveLength(CASES.length * COPIES);
     expect(wrongRows(container)).toEqual([]);
-    const text = container.querySelector('[data-msgid="bad-7"]')!;
+    const text = container.querySelector(
+      `[data-msgid="bad-${caseIndex('a text whose cloud data is not JSON')}"]`,
+    )!;
     expect(text.textContent).toContain('still here');
     // only the one real code point makes a chip
-    const reacted = container.querySelector('[data-msgid="bad-9"]')!;
+    const reacted = container.querySelector(
+      `[data-msgid="bad-${caseIndex('reaction keys that are no code point')}"]`,
+    )!;
     expect(reacted.querySelectorAll('[data-testid="reaction-chip"]')).toHaveLength(1);
     expect(uiErrors).toEqual([]);
     expect(errors).toEqual([]);
