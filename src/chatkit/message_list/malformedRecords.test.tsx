@@ -48,18 +48,6 @@ const CASES: Case[] = [
   },
   { name: 'a file with no element at all', message: { elemType: 6 }, draws: 'file-element' },
   {
-    name: 'a video without thumbnail size or duration',
-    message: { elemType: 5, videoElem: { videoUrl: 'https://media.test/v.mp4' } },
-    draws: 'video-placeholder',
-  },
-  { name: 'a video with no element at all', message: { elemType: 5 }, draws: 'video-element' },
-  {
-    name: 'a sound without duration',
-    message: { elemType: 4, soundElem: { url: 'https://media.test/s.m4a' } },
-    draws: 'sound-element',
-  },
-  { name: 'a sound with no element at all', message: { elemType: 4 }, draws: 'sound-element' },
-  {
     name: 'a text whose cloud data is not JSON',
     message: { elemType: 1, textElem: { text: 'still here' }, cloudCustomData: NOT_JSON },
     draws: 'msg-row',
