@@ -61,7 +61,10 @@ async function duplicateMediaGets(bench: BrowserBench): Promise<number> {
   const res = await fetch(`${bench.standin.url}/__test/media/gets`);
   if (!res.ok) throw new Error(`the media GET log answered ${res.status}`);
   const { gets } = (await res.json()) as { gets: Record<string, unknown[]> };
-  return Object.values(gets).reduce((n, list) => n + Math.max(0, list.length - 1), 0);
+  const lists = Object.values(gets);
+  // so a zero is read against how much was fetched at all
+  console.log(`media: ${lists.length} files fetched in ${lists.reduce((n, l) => n + l.length, 0)} GETs`);
+  return lists.reduce((n, list) => n + Math.max(0, list.length - 1), 0);
 }
 
 const MEDIA_GROUP = '相册练习群';
