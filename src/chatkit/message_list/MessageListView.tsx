@@ -278,9 +278,6 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         itemContent={itemContent}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
         alignToBottom
-        // rows are measured in the frame they are laid out in: a landing page's guessed heights
-        // are corrected before that frame is drawn, not one frame later
-        skipAnimationFrameInResizeObserver
         followOutput={(bottom) =>
           bottom &&
           !session.hasMoreLatest &&

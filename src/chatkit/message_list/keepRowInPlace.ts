@@ -35,34 +35,26 @@ export function anchorDrift(scroller: HTMLElement, anchor: RowAnchor): number | 
 }
 
 /**
- * Scrolls by the anchor's drift as soon as the list has rewritten its rows (before anything is
- * drawn: a mutation observer runs in the same task as the list's update) and on the next frames;
- * stops at the first sign of the user (touch, wheel, key, pointer) and when the returned function
- * is called (a jump scrolls on its own).
+ * Scrolls by the anchor's drift on the next frames; stops at the first sign of the user (touch,
+ * wheel, key, pointer) and when the returned function is called (a jump scrolls on its own).
  */
 export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => void {
   const until = performance.now() + HOLD_MS;
   let frames = 0;
   let raf = 0;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
-  const watch = new MutationObserver(() => hold());
   const stop = () => {
     cancelAnimationFrame(raf);
-    watch.disconnect();
     for (const t of inputs) scroller.removeEventListener(t, stop);
   };
-  const hold = () => {
+  const check = () => {
     // only while the first entry is drawn: elsewhere the list corrects its guess itself
     const drift = scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
     if (drift !== undefined && Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
-  };
-  const check = () => {
-    hold();
     if (++frames < HOLD_FRAMES || performance.now() < until) raf = requestAnimationFrame(check);
     else stop();
   };
   for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
-  watch.observe(scroller, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   raf = requestAnimationFrame(check);
   return stop;
 }
