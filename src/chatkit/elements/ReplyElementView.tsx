@@ -164,25 +164,25 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
       ? ownBubbleFill(theme, 'chatMessageItemFromSelfBgColor')
       : (theme.chatMessageItemFromOthersBgColor ?? '#FFFFFF');
   const config = p.chatSession.chatConfig;
+  // a quoted message is drawn still: no jump highlight, no reactions
+  const quotedProps = (m: ChatMessage) => ({
+    message: m,
+    isShowJump: false,
+    onClearJump: () => {},
+    showReactions: false,
+    chatSession: p.chatSession,
+  });
   const nested = {
     face: (m: ChatMessage) => (
       <FaceElementView
         faceData={m.faceElem?.data ?? ''}
-        message={m}
-        isShowJump={false}
-        onClearJump={() => {}}
-        showReactions={false}
-        chatSession={p.chatSession}
+        {...quotedProps(m)}
       />
     ),
     image: (m: ChatMessage) => (
       <ImageElementView
         origin="reply"
-        message={m}
-        isShowJump={false}
-        onClearJump={() => {}}
-        showReactions={false}
-        chatSession={p.chatSession}
+        {...quotedProps(m)}
       />
     ),
     file: (m: ChatMessage) => (
@@ -190,21 +190,13 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
         messageId={m.msgID ?? ''}
         fileElement={m.fileElem}
         isFromSelf={m.isSelf !== false}
-        message={m}
-        isShowJump={false}
-        onClearJump={() => {}}
-        showReactions={false}
-        chatSession={p.chatSession}
+        {...quotedProps(m)}
       />
     ),
     video: (m: ChatMessage) => (
       <VideoElementView
         origin="reply"
-        message={m}
-        isShowJump={false}
-        onClearJump={() => {}}
-        showReactions={false}
-        chatSession={p.chatSession}
+        {...quotedProps(m)}
       />
     ),
     merged: (m: ChatMessage) => (
@@ -212,11 +204,7 @@ export const ReplyElementView = observer(function ReplyElementView(p: ReplyEleme
         mergerElement={m.mergerElem}
         messageId={m.msgID ?? ''}
         isFromSelf={m.isSelf !== false}
-        message={m}
-        isShowJump={false}
-        onClearJump={() => {}}
-        showReactions={false}
-        chatSession={p.chatSession}
+        {...quotedProps(m)}
       />
     ),
   };
