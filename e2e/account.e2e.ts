@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { createLoopbackChatSdk } from '../src/platform/chat-sdk';
 import type { ChatService } from '../standin/chat';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { signIn } from './chatPeer';
 
 // Invite codes between two users, the in-app web page and the account deletion, opened by route.
 let h: Harness;
@@ -18,21 +19,6 @@ type HookedWindow = {
   __corvanelNav?: { push(name: string): Promise<unknown>; stack: Array<{ path: string }> };
 };
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
-}
 
 async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
   const q = new URLSearchParams(params).toString();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { FAKE_MEDIA_FLAGS, startHarness, TEST_SMS_CODE, VIEWPORT, type Harness } from './harness';
-import { connectPeer, messagesFrom } from './chatPeer';
+import { FAKE_MEDIA_FLAGS, startHarness, VIEWPORT, type Harness } from './harness';
+import { connectPeer, messagesFrom, signIn } from './chatPeer';
 
 // The AI chat page in a browser: the robot chat's label on a vivo phone, the settings hint and the
 // AI bar switch, the brief analysis closed by a tap on the chat, the drag practice and the debug
@@ -30,21 +30,6 @@ async function newContext(
   return { context, page: await context.newPage() };
 }
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
-}
 
 /** A stored value as the app reads it back. */
 async function stored(page: Page, key: string): Promise<unknown> {

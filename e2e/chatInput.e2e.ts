@@ -4,7 +4,8 @@ import { createLoopbackChatSdk, HistoryGetType, type LoopbackChatSdk } from '../
 import type { ChatService } from '../standin/chat/service';
 import { signUser } from '../standin/userSig';
 import { DEMO_GROUP_ID } from '../standin/seed';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
+import { signIn as signInAs } from './chatPeer';
 
 // Lily and Tom chat from two browser profiles: texts both ways, the robot's answer, a draft that
 // survives leaving the chat, a mention picked in the group, and an emoji put mid-text.
@@ -26,19 +27,7 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.locator('[data-testid="chat-tab"]').waitFor();
+  await signInAs(page, phone, '[data-testid="chat-tab"]');
   // the chat settings are read at start-up: store them with the send button on and start again
   await page.evaluate(() =>
     localStorage.setItem(

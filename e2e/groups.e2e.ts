@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
+import { signIn as signInAs } from './chatPeer';
 
 // Lily manages her Public group from its info page while Tom watches from his own phone.
 let h: Harness;
@@ -14,21 +15,6 @@ afterAll(async () => {
 const LILY = '10001';
 const TOM = '10002';
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.locator('[data-testid="chat-tab"]').waitFor();
-}
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${h.standin.url}${path}`, {
@@ -39,6 +25,8 @@ async function control(path: string, body: unknown): Promise<Record<string, unkn
   expect(res.ok).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
+
+const signIn = (page: Page, phone: string) => signInAs(page, phone, '[data-testid="chat-tab"]');
 
 /** Tom's chat-tab row of the group. */
 const groupRow = (page: Page, name: string) =>

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { randomBytes } from 'node:crypto';
 import type { Page, Request } from 'playwright-core';
-import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
+import { signIn } from './chatPeer';
 
 // The profile pages, settings, about, feedback and report, opened by route (the me tab is not
 // part of this road) against the stand-in.
@@ -20,21 +21,6 @@ type HookedWindow = {
 };
 const USER_INFO_KEY = 'corvanel.kUserInfo';
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  await page.getByPlaceholder('请输入手机号').waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForTimeout(600);
-  await page.getByText('获取验证码').click();
-  const sheet = page.getByText('隐私政策授权提示');
-  await Promise.race([sheet.waitFor(), page.getByText('输入验证码').waitFor()]);
-  if (await sheet.isVisible()) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByText('输入验证码').waitFor();
-  await page.getByLabel('验证码').fill(TEST_SMS_CODE);
-  await page.getByRole('tablist').waitFor();
-}
 
 /** Opens a route through the e2e build's navigator (the me tab that leads there is not built). */
 async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
