@@ -166,11 +166,9 @@ const rowWithText = (page: Page, prefix: string) =>
     prefix,
   );
 
-// Known fault, left to fix: as an older page lands, a row in view jumps for one frame (tens to
-// hundreds of pixels) until the list has measured the new rows. Measuring them in the same frame
-// (the list's skipAnimationFrameInResizeObserver) removes it on every page, but then a chat opened
-// again with older pages still held can open a page above the newest message.
-test.skip('scrolling up loads page by page with one request per anchor and a visible row moving ≤ 1 px', async () => {
+// Every frame for half a second after each page lands: the list's guess of the new rows' heights
+// must never show, not even for the one frame before they are measured.
+test('scrolling up loads page by page with one request per anchor and a visible row moving ≤ 1 px', async () => {
   const { page, context } = await h.newPage();
   const gate = await gateHistoryReplies(page);
   await signIn(page, LILY.phone);
@@ -208,10 +206,9 @@ test.skip('scrolling up loads page by page with one request per anchor and a vis
   await context.close();
 }, 180_000);
 
-// Known fault, left to fix: at a phone's pace, a chat opened again while the store still holds the
-// older pages read before can open about one page (some 2000 px) above the newest message; the
-// first page's answer trims the held list from the top while the list keeps its first index.
-test.skip('opened again with older pages still held, the chat opens at the newest message', async () => {
+// At a phone's pace, the first page of a chat opened again lands above the rows kept from the last
+// visit before the list has taken its opening place; the view must still end at the newest message.
+test('opened again with older pages still held, the chat opens at the newest message', async () => {
   const { page, context } = await h.newPage();
   await signIn(page, LILY.phone);
   await openFromChatTab(page, 'Tom');

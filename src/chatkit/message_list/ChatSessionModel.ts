@@ -124,6 +124,8 @@ export class ChatSessionModel {
   inputTextSink: ((text: string) => void) | undefined = undefined;
   hasMorePrevious = false;
   hasMoreLatest = false;
+  /** History pages asked for and not yet written (plain, read by the list on its frames). */
+  historyLoadsInFlight = 0;
   groupExists = true;
   notGroupMember = false;
   memberCursor = '0';
@@ -405,6 +407,7 @@ export class ChatSessionModel {
     lastMsgSeq = -1,
     direction: LoadDirection = LoadDirection.previous,
   ): Promise<boolean> {
+    this.historyLoadsInFlight++;
     try {
       const latest = direction === LoadDirection.latest;
       if (latest) this.setFlags({ hasMoreLatest: false });
@@ -443,6 +446,8 @@ export class ChatSessionModel {
     } catch (e) {
       writeKitLog(`loadChatRecord error: ${String(e)}`);
       return false;
+    } finally {
+      this.historyLoadsInFlight--;
     }
   }
 

@@ -25,7 +25,7 @@ import {
 } from './MessageJumpController';
 import { ListTipBubble } from './ListTipBubble';
 import { WholePixelRow } from './WholePixelRow';
-import { keepRowInPlace, readRowAnchor, type RowAnchor } from './keepRowInPlace';
+import { holdAtNewest, keepRowInPlace, readRowAnchor, type RowAnchor } from './keepRowInPlace';
 import {
   ListTipAction,
   MessageListTongueType,
@@ -92,14 +92,46 @@ export const MessageListView = observer(function MessageListView(props: MessageL
 
   const virtuoso = useRef<VirtuosoHandle>(null);
   const stopKeeping = useRef<() => void>(() => {});
+  // while a chat opening at its newest message settles, the bottom is the row held in place
+  const opening = useRef<{ active: boolean; stop: () => void }>({ active: false, stop: () => {} });
+  const opensAtNewest = !props.initialTarget && unreadAt < 0;
+  const opensAtNewestRef = useRef(opensAtNewest);
+  opensAtNewestRef.current = opensAtNewest;
+  // the list hands its scroller over again (null, then the element) whenever it redraws: the hold
+  // starts once for each scroller, when the list is built
+  const heldScroller = useRef<HTMLElement | null>(null);
+  const attachScroller = (el: HTMLElement | null) => {
+    scroller.current = el;
+    if (!el || el === heldScroller.current) return;
+    heldScroller.current = el;
+    opening.current.stop();
+    if (!opensAtNewestRef.current) return;
+    const hold = { active: true, stop: () => {} };
+    hold.stop = holdAtNewest(
+      el,
+      () => session.historyLoadsInFlight > 0,
+      () => (hold.active = false),
+    );
+    opening.current = hold;
+  };
+  const stopKeepingAll = () => {
+    stopKeeping.current();
+    opening.current.stop();
+  };
   useLayoutEffect(() => {
     const anchor = prependAnchor.current;
     prependAnchor.current = undefined;
-    if (!anchor || !scroller.current) return;
+    if (!anchor || !scroller.current || opening.current.active) return;
     stopKeeping.current();
     stopKeeping.current = keepRowInPlace(scroller.current, anchor);
   }, [entries]);
-  useEffect(() => () => stopKeeping.current(), []);
+  useEffect(
+    () => () => {
+      stopKeeping.current();
+      opening.current.stop();
+    },
+    [],
+  );
   const [jumpLoading, setJumpLoading] = useState(false);
   const loading = useRef({ older: false, newer: false });
   const firstUnreadDone = useRef(false);
@@ -131,6 +163,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       },
       scrollToIndex: (index, align) => {
         stopKeeping.current();
+        opening.current.stop();
         virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
       },
       nextFrame,
@@ -233,7 +266,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       const first = props.atInfos?.[0];
       if (first) void jumpToSequence(jumpEnv, first.seq);
     } else if (action === ListTipAction.toNewest) {
-      stopKeeping.current();
+      stopKeepingAll();
       clearNewMessages();
       if (session.hasMoreLatest) void session.loadChatRecord(PAGE_SIZE);
       const el = scroller.current;
@@ -265,9 +298,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       <Virtuoso
         ref={virtuoso}
         className="msg-list__scroller"
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
+        scrollerRef={(el) => attachScroller(el instanceof HTMLElement ? el : null)}
         data={entries}
         firstItemIndex={firstItemIndex}
         key={epoch}
@@ -278,6 +309,9 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         itemContent={itemContent}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
         alignToBottom
+        // rows are measured in the frame they are laid out in: a landing page's guessed heights
+        // are corrected before that frame is drawn, not one frame later
+        skipAnimationFrameInResizeObserver
         followOutput={(bottom) =>
           bottom &&
           !session.hasMoreLatest &&

@@ -35,23 +35,75 @@ export function anchorDrift(scroller: HTMLElement, anchor: RowAnchor): number | 
 }
 
 /**
- * Scrolls by the anchor's drift on the next frames; stops at the first sign of the user (touch,
- * wheel, key, pointer) and when the returned function is called (a jump scrolls on its own).
+ * Scrolls by the anchor's drift as soon as the list has rewritten its rows (before anything is
+ * drawn: a mutation observer runs in the same task as the list's update) and on the next frames;
+ * stops at the first sign of the user (touch, wheel, key, pointer) and when the returned function
+ * is called (a jump scrolls on its own).
  */
 export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => void {
   const until = performance.now() + HOLD_MS;
   let frames = 0;
   let raf = 0;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  const watch = new MutationObserver(() => hold());
   const stop = () => {
     cancelAnimationFrame(raf);
+    watch.disconnect();
     for (const t of inputs) scroller.removeEventListener(t, stop);
   };
-  const check = () => {
+  const hold = () => {
     // only while the first entry is drawn: elsewhere the list corrects its guess itself
     const drift = scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
     if (drift !== undefined && Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
+  };
+  const check = () => {
+    hold();
     if (++frames < HOLD_FRAMES || performance.now() < until) raf = requestAnimationFrame(check);
+    else stop();
+  };
+  for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
+  watch.observe(scroller, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  raf = requestAnimationFrame(check);
+  return stop;
+}
+
+/** Frames the list must have stood at the newest, with no new rows, before the opening hold ends. */
+const SETTLED_FRAMES = 10;
+/** The hold never outlasts this, however slow the phone. */
+const OPENING_HOLD_MAX_MS = 4000;
+
+/**
+ * Keeps a chat that opens at its newest message there while its first pages land. The rows kept
+ * from the last visit are drawn at once; the first page then grows the list above them before the
+ * list has taken its opening place, and the list's own correction can then throw the view a page
+ * up (a scroll no one asked for, so only the user's own input ends the hold early). Ends once the
+ * list has stood at the bottom for a few frames with no page on its way, at the first sign of the
+ * user, and when the returned function is called.
+ */
+export function holdAtNewest(
+  scroller: HTMLElement,
+  loading: () => boolean,
+  onEnd: () => void = () => {},
+): () => void {
+  const until = performance.now() + OPENING_HOLD_MAX_MS;
+  let settled = 0;
+  let raf = 0;
+  let height = scroller.scrollHeight;
+  const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  const stop = () => {
+    cancelAnimationFrame(raf);
+    for (const t of inputs) scroller.removeEventListener(t, stop);
+    onEnd();
+  };
+  const check = () => {
+    const gap = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    if (gap > 1) {
+      settled = 0;
+      scroller.scrollTop = scroller.scrollHeight;
+    } else if (scroller.scrollHeight !== height) settled = 0;
+    else if (!loading()) settled++;
+    height = scroller.scrollHeight;
+    if (settled < SETTLED_FRAMES && performance.now() < until) raf = requestAnimationFrame(check);
     else stop();
   };
   for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
