@@ -151,9 +151,12 @@ interface BenchWindow {
 /** In the page: long tasks, and the first frame drawn after a tap with a row holding `text`. */
 function probe(): void {
   const w = window as unknown as BenchWindow;
+  // a file's name may be shortened on screen; its full name stays in the title
   const shows = (text: string) =>
-    Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some((el) =>
-      (el.textContent ?? '').includes(text),
+    Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some(
+      (el) =>
+        (el.textContent ?? '').includes(text) ||
+        Array.from(el.querySelectorAll('[title]')).some((t) => t.getAttribute('title')!.includes(text)),
     );
   w.__bench = {
     tasks: [],
@@ -203,15 +206,21 @@ async function backToChatTab(page: Page): Promise<void> {
   await page.getByTestId('conversation-page').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-/** The first row wholly inside the list, and where it is. */
+/**
+ * The first row wholly inside the list, and where it is; where every row is taller than the list
+ * (long texts), the row covering most of it.
+ */
 const visibleRow = (page: Page) =>
   page.evaluate(() => {
     const box = document.querySelector('[data-testid="msg-list"]')!.getBoundingClientRect();
+    let most: { id: string; top: number; seen: number } | undefined;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="msg-row"]'))) {
       const r = el.getBoundingClientRect();
       if (r.top >= box.top && r.bottom <= box.bottom) return { id: el.dataset.msgid!, top: r.top };
+      const seen = Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top);
+      if (seen > 0 && (!most || seen > most.seen)) most = { id: el.dataset.msgid!, top: r.top, seen };
     }
-    return undefined;
+    return most && { id: most.id, top: most.top };
   });
 
 /** The row's top on every frame for `ms`, NaN where it is not drawn. */
@@ -235,8 +244,10 @@ const rowTops = (page: Page, id: string, ms: number) =>
 const drawsText = (page: Page, text: string) =>
   page.evaluate(
     (t) =>
-      Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some((el) =>
-        (el.textContent ?? '').includes(t),
+      Array.from(document.querySelectorAll('[data-testid="msg-row"]')).some(
+        (el) =>
+          (el.textContent ?? '').includes(t) ||
+          Array.from(el.querySelectorAll('[title]')).some((n) => n.getAttribute('title')!.includes(t)),
       ),
     text,
   );
@@ -331,8 +342,12 @@ async function main(): Promise<void> {
   const bench = await startBrowserBench();
   const report = new BudgetReport();
   console.log(`chat list, ${MESSAGES} messages a conversation, CPU ${CPU_SLOWDOWN}× slower`);
+  // CHAT_LIST_CASE=media (any part of a label) runs only the matching cases, for iterating on one
+  const only = process.env.CHAT_LIST_CASE;
+  const cases = only ? LIST_CASES.filter((c) => c.label.includes(only)) : LIST_CASES;
+  if (cases.length === 0) throw new Error(`no chat-list case matches "${only}"`);
   try {
-    for (const c of LIST_CASES) {
+    for (const c of cases) {
       try {
         await runCase(bench, c, report);
       } catch (e) {
