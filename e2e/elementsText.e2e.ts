@@ -50,6 +50,22 @@ async function openTom(page: Page): Promise<void> {
 
 const row = (page: Page, msgID: string) => page.locator(`[data-testid="msg-row"][data-msgid="${msgID}"]`);
 
+/** Taps the middle of a word of a row's text where a finger would: the words are one text node. */
+async function tapWord(page: Page, msgID: string, word: string): Promise<void> {
+  const at = await row(page, msgID)
+    .getByTestId('word-tap-text')
+    .evaluate((el, w) => {
+      const text = el.firstChild!;
+      const start = (text.textContent ?? '').indexOf(w);
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, start + w.length);
+      const b = range.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+    }, word);
+  await page.mouse.click(at.x, at.y);
+}
+
 beforeAll(async () => {
   h = await startHarness({ secret: SECRET });
   // the fixture pages live on the stand-in itself, on loopback: only the allow-list lets them through
@@ -98,7 +114,7 @@ test('a link shows its card once, kept after reopening; a tapped word opens its 
   expect(previewRequests.length).toBe(before);
   expect(await previewFetches()).toBe(1);
 
-  await row(page, sent.msgID!).getByText('Read', { exact: true }).click();
+  await tapWord(page, sent.msgID!, 'Read');
   const wordCard = page.getByTestId('word-card');
   await wordCard.waitFor();
   expect(await wordCard.textContent()).toMatch(/read/i);

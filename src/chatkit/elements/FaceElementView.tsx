@@ -30,6 +30,7 @@ export const FaceElementView = observer(function FaceElementView(p: FaceElementV
           alt=""
           referrerPolicy="no-referrer"
           draggable={false}
+          decoding="async"
           onError={() => setFailedSrc(src)}
         />
       )}

@@ -260,8 +260,15 @@ export class FileElementState {
   }
 }
 
+// read once and on resize: the window's width asked during a draw lays the page out first
+let windowWidth: number | undefined;
+
 function unitPx(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : DESIGN_WIDTH;
+  if (windowWidth === undefined && typeof window !== 'undefined') {
+    windowWidth = window.innerWidth;
+    window.addEventListener('resize', () => (windowWidth = window.innerWidth));
+  }
+  const w = windowWidth ?? DESIGN_WIDTH;
   return Math.min(w || DESIGN_WIDTH, DESIGN_MAX_COLUMN_PX) / DESIGN_WIDTH;
 }
 

@@ -113,7 +113,9 @@ export async function saveMessageImage(
 
 function LocalPicture({ path }: { path: string }) {
   const url = useLocalFileUrl(path);
-  return url ? <img className="el-image__picture" src={url} alt="" draggable={false} /> : null;
+  return url ? (
+    <img className="el-image__picture" src={url} alt="" draggable={false} loading="lazy" decoding="async" />
+  ) : null;
 }
 
 export const ImageElementView = observer(function ImageElementView(p: ImageElementViewProps) {
@@ -185,6 +187,8 @@ export const ImageElementView = observer(function ImageElementView(p: ImageEleme
             src={choice.url}
             alt=""
             draggable={false}
+            loading="lazy"
+            decoding="async"
             referrerPolicy="no-referrer"
             onError={() => setFailedUrl(choice.url)}
           />

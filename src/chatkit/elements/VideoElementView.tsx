@@ -191,6 +191,8 @@ function Thumbnail({ choice, colour }: { choice: ThumbnailChoice; colour: string
       src={src}
       alt=""
       draggable={false}
+      loading="lazy"
+      decoding="async"
       referrerPolicy="no-referrer"
       onError={() => setFailed(src)}
     />

@@ -31,7 +31,7 @@ import { ReactionRow } from './ReactionRow';
 import { ReplyElementView } from './ReplyElementView';
 import { TranslationView } from './TextElementView';
 import { BLINK_TICK_MS } from './useJumpBlink';
-import { splitWords, WordTapText } from './WordTapText';
+import { splitWords, wordAtOffset, wordStarts, WordTapText } from './WordTapText';
 
 function makeSession(over: Partial<ChatKitConfig> = {}): ElementSession & { highlightedMessageID: string } {
   return observable(
@@ -254,24 +254,82 @@ describe('tappable words', () => {
     expect(splitWords(input)).toEqual(words);
   });
 
+  it.each([
+    // "Hi, there friend": words at 0-2, 4-8, 10-15
+    [0, 0],
+    [2, 0],
+    [3, -1],
+    [4, 1],
+    [8, 1],
+    [9, -1],
+    [15, 2],
+    [16, -1],
+    [-1, -1],
+  ])('character %i of the joined words belongs to word %i', (offset, word) => {
+    const words = ['Hi,', 'there', 'friend'];
+    expect(wordAtOffset(words, wordStarts(words), offset)).toBe(word);
+  });
+
+  // The words are one text node: a tap is placed through the caret the browser finds under the
+  // finger, which the test hands in for the word's middle, with the word's box around the point.
+  function tapWord(word: string) {
+    const root = screen.getByTestId('word-tap-text');
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      const at = (t.textContent ?? '').indexOf(word);
+      if (at < 0) continue;
+      const node = t;
+      const doc = document as unknown as { caretPositionFromPoint?: unknown };
+      doc.caretPositionFromPoint = () => ({ offsetNode: node, offset: at + 1 });
+      const rects = vi
+        .spyOn(Range.prototype, 'getClientRects')
+        .mockReturnValue([{ left: 0, right: 100, top: 0, bottom: 20 }] as unknown as DOMRectList);
+      fireEvent.click(node.parentElement!, { clientX: 50, clientY: 10 });
+      rects.mockRestore();
+      delete doc.caretPositionFromPoint;
+      return;
+    }
+    // the open word has a box of its own
+    fireEvent.click(screen.getByText(word));
+  }
+
   it('draws the words with single spaces and hands the tapped word and its index to the builder', () => {
+    if (!Range.prototype.getClientRects) Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
     const builder = vi.fn((word: string, index: number) => (
       <span data-testid="card">{`${word}#${index}`}</span>
     ));
     render(<WordTapText text={'  Hi,   there\nfriend  '} builder={builder} />);
     expect(screen.getByTestId('word-tap-text').textContent).toBe('Hi, there friend');
-    fireEvent.click(screen.getByText('friend'));
+    tapWord('friend');
     expect(builder).toHaveBeenLastCalledWith('friend', 2);
     expect(screen.getByTestId('card').textContent).toBe('friend#2');
     // one popover per text: tapping another word moves it
-    fireEvent.click(screen.getByText('Hi,'));
+    tapWord('Hi,');
     expect(screen.getAllByTestId('card')).toHaveLength(1);
     expect(screen.getByTestId('card').textContent).toBe('Hi,#0');
+    expect(screen.getByTestId('word-tap-text').textContent).toBe('Hi, there friend');
+  });
+
+  it('a tap off the words opens nothing', () => {
+    const builder = vi.fn(() => <span data-testid="card" />);
+    render(<WordTapText text="a b" builder={builder} />);
+    const node = screen.getByTestId('word-tap-text').firstChild!;
+    const doc = document as unknown as { caretPositionFromPoint?: unknown };
+    // the caret nearest a point beside the last line, whose word box is elsewhere
+    doc.caretPositionFromPoint = () => ({ offsetNode: node, offset: 3 });
+    if (!Range.prototype.getClientRects) Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
+    const rects = vi
+      .spyOn(Range.prototype, 'getClientRects')
+      .mockReturnValue([{ left: 0, right: 10, top: 0, bottom: 20 }] as unknown as DOMRectList);
+    fireEvent.click(node.parentElement!, { clientX: 200, clientY: 10 });
+    rects.mockRestore();
+    delete doc.caretPositionFromPoint;
+    expect(builder).not.toHaveBeenCalled();
   });
 
   it('without a builder a tap opens nothing', () => {
     render(<WordTapText text="a b" />);
-    fireEvent.click(screen.getByText('b'));
+    fireEvent.click(screen.getByText('a b'));
     expect(document.querySelector('.adm-popover')).toBeNull();
   });
 });

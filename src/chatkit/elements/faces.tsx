@@ -91,6 +91,8 @@ export function FaceImageSpan({
       height={size}
       style={{ width: px, height: px }}
       draggable={false}
+      loading="lazy"
+      decoding="async"
       referrerPolicy="no-referrer"
     />
   );

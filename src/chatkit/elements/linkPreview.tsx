@@ -134,7 +134,16 @@ export function LinkPreviewCard({
       {data.title && <div className="el-card__title">{data.title}</div>}
       {(image || describe) && (
         <div className="el-card__row">
-          {image && <img className="el-card__image" src={image} alt="" referrerPolicy="no-referrer" />}
+          {image && (
+            <img
+              className="el-card__image"
+              src={image}
+              alt=""
+              referrerPolicy="no-referrer"
+              loading="lazy"
+              decoding="async"
+            />
+          )}
           {describe && <div className="el-card__description">{describe}</div>}
         </div>
       )}
