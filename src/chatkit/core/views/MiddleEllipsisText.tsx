@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fileTypePicture, fitFileName, textMeasurer } from '../fileNameFit';
 import { kitUnit as u } from './units';
 
-/** Fits waiting for the page's fonts; one wait and one style pass serve all the names drawn together. */
-const waiting = new Set<() => (() => void) | undefined>();
+/** Fonts read from a drawn name, by the size its caller set: the app draws every name in one family. */
+const fontsBySize = new Map<string, { font: string; size: number }>();
+const waiting = new Set<() => void>();
 
-/** Runs `read` with the names drawn in the same commit: every read before any write. */
-function fitSoon(read: () => (() => void) | undefined): () => void {
+/** Runs the reads waiting once the page's fonts are ready: one wait and one style pass for all. */
+function readSoon(read: () => void): () => void {
   if (waiting.size === 0) {
     const run = () => {
       const reads = [...waiting];
       waiting.clear();
-      const writes = reads.map((r) => r());
-      for (const w of writes) w?.();
+      for (const r of reads) r();
     };
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (fonts?.ready) void fonts.ready.then(run, run);
@@ -25,7 +25,8 @@ function fitSoon(read: () => (() => void) | undefined): () => void {
 /**
  * A file name on one line, shortened from the middle when it is wider than `maxWidth` (pixels), so
  * its extension stays visible. Measured in the box's own font once the page's fonts are ready; the
- * box clips whatever still overflows.
+ * box clips whatever still overflows. Once a name of its size has been measured, the next ones are
+ * fitted while they are drawn, without reading the page's layout.
  */
 export function MiddleEllipsisText({
   text,
@@ -37,27 +38,36 @@ export function MiddleEllipsisText({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [shown, setShown] = useState(text);
+  const key = String(style?.fontSize ?? '');
+  const [read, setRead] = useState(() => fontsBySize.get(key));
+  const font = read ?? fontsBySize.get(key);
+  const shown = useMemo(() => {
+    if (!font) return text;
+    const measure = textMeasurer();
+    return fitFileName(text, maxWidth, (t) => measure(t, font.font), font.size);
+  }, [text, maxWidth, font]);
   useEffect(() => {
+    if (font) return;
     let live = true;
-    setShown(text);
-    const cancel = fitSoon(() => {
+    const cancel = readSoon(() => {
       const el = ref.current;
-      if (!live || !el) return undefined;
-      const computed = getComputedStyle(el);
-      const font = computed.font || `${computed.fontWeight} ${computed.fontSize} ${computed.fontFamily}`;
-      const size = typeof style?.fontSize === 'number' ? style.fontSize : parseFloat(computed.fontSize) || 14;
-      const measure = textMeasurer();
-      const fitted = fitFileName(text, maxWidth, (t) => measure(t, font), size);
-      return () => {
-        if (live) setShown(fitted);
-      };
+      if (!live || !el) return;
+      let known = fontsBySize.get(key);
+      if (!known) {
+        const computed = getComputedStyle(el);
+        known = {
+          font: computed.font || `${computed.fontWeight} ${computed.fontSize} ${computed.fontFamily}`,
+          size: typeof style?.fontSize === 'number' ? style.fontSize : parseFloat(computed.fontSize) || 14,
+        };
+        fontsBySize.set(key, known);
+      }
+      setRead(known);
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [text, maxWidth, style?.fontSize]);
+  }, [font, key, style?.fontSize]);
   return (
     <span
       ref={ref}
