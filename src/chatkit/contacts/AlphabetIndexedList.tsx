@@ -1,18 +1,22 @@
 // A list under letter headers with a letter bar: sticky headers, and the headerless "@" run drawn
 // above the groups, so it needs no header row at all.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useIsDesktop } from '../core';
 import { indexLetters, type TaggedListEntry } from './letterTags';
+import { rowLayout, WindowedList, type WindowedListHandle } from './WindowedList';
 import './AlphabetIndexedList.css';
 
 export const HEADER_HEIGHT = 40;
+/** Rows drawn anew in one frame while scrolling (a slow phone draws about this many in a frame). */
+const ROWS_PER_FRAME = 4;
 
 export interface AlphabetIndexedListProps<T> {
   entries: readonly TaggedListEntry<T>[];
   itemBuilder: (entry: TaggedListEntry<T>, index: number) => ReactNode;
   /** A header for a run; undefined draws none (the default for "@" and ""). */
   headerBuilder?: (tag: string) => ReactNode | undefined;
+  /** Every item row's height (headers are HEADER_HEIGHT): the list lays rows out without measuring. */
+  itemHeight: number;
   showIndex: boolean;
   /** End of the list reached (paged lists). */
   onEndReached?: () => void;
@@ -35,6 +39,17 @@ interface Layout<T> {
   lead: TaggedListEntry<T>[];
   leadIndexes: number[];
   groups: { tag: string; header: ReactNode; start: number; count: number }[];
+}
+
+function groupOfEntry<T>(layout: Layout<T>, entry: number): number {
+  let lo = 0;
+  let hi = layout.groups.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (layout.groups[mid]!.start <= entry) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 /** Splits the entries into runs on every change, so headers never go stale. */
@@ -62,23 +77,72 @@ function layoutOf<T>(
   return out;
 }
 
+/** The rows below the lead: each group's header (when it has one), then its items. */
+interface Flat {
+  /** Per row: the entry index of an item, or -1 - group for a header. */
+  row: Int32Array;
+  /** Per group: the row its header (or first item) takes. */
+  groupRow: number[];
+}
+
+function flatten<T>(layout: Layout<T>): Flat {
+  let n = 0;
+  for (const g of layout.groups) n += g.count + (g.header === null ? 0 : 1);
+  const row = new Int32Array(n);
+  const groupRow: number[] = [];
+  let k = 0;
+  layout.groups.forEach((g, gi) => {
+    groupRow.push(k);
+    if (g.header !== null) row[k++] = -1 - gi;
+    for (let i = 0; i < g.count; i++) row[k++] = g.start + i;
+  });
+  return { row, groupRow };
+}
+
 export function AlphabetIndexedList<T>({
   entries,
   itemBuilder,
   headerBuilder = defaultHeader,
+  itemHeight,
   showIndex,
   onEndReached,
   className,
 }: AlphabetIndexedListProps<T>) {
   const desktop = useIsDesktop();
-  const list = useRef<GroupedVirtuosoHandle>(null);
+  const list = useRef<WindowedListHandle>(null);
   const layout = useMemo(() => layoutOf(entries, headerBuilder), [entries, headerBuilder]);
+  const flat = useMemo(() => flatten(layout), [layout]);
   const letters = useMemo(
     () => (showIndex && !desktop ? indexLetters(entries) : []),
     [entries, showIndex, desktop],
   );
   const [active, setActive] = useState<string | undefined>();
   const bar = useRef<HTMLDivElement>(null);
+  const rowHeight = useCallback(
+    (i: number) => (flat.row[i]! < 0 ? HEADER_HEIGHT : itemHeight),
+    [flat, itemHeight],
+  );
+  const rows = useMemo(() => rowLayout(flat.row.length, rowHeight), [flat, rowHeight]);
+
+  // the header of the group under the view's top, pushed up by the next one as it arrives
+  const pinned = (top: number) => {
+    if (top <= 0 || flat.row.length === 0) return null;
+    const r = flat.row[rows.indexAt(top)]!;
+    const group = r < 0 ? -1 - r : groupOfEntry(layout, r);
+    const header = layout.groups[group]!.header;
+    if (header === null || top <= rows.offsetOf(flat.groupRow[group]!)) return null;
+    const next = flat.groupRow[group + 1];
+    const shift = next === undefined ? 0 : Math.min(0, rows.offsetOf(next) - top - HEADER_HEIGHT);
+    return (
+      <div
+        className="alpha-list__sticky alpha-list__pinned"
+        aria-hidden
+        style={shift ? { transform: `translateY(${shift}px)` } : undefined}
+      >
+        {header}
+      </div>
+    );
+  };
 
   const jumpTo = (clientY: number) => {
     const el = bar.current;
@@ -91,43 +155,33 @@ export function AlphabetIndexedList<T>({
     const letter = letters[k]!;
     setActive(letter);
     const groupIndex = layout.groups.findIndex((g) => g.tag === letter);
-    if (groupIndex >= 0) list.current?.scrollToIndex({ groupIndex, index: 0, align: 'start' });
+    if (groupIndex >= 0) list.current?.scrollToIndex(flat.groupRow[groupIndex]!);
   };
 
   const lead = layout.lead;
-  const latestBuilder = useRef(itemBuilder);
-  latestBuilder.current = itemBuilder;
-  // one Header component per lead list, so the list does not remount it on every render
-  const components = useMemo(
-    () =>
-      lead.length
-        ? {
-            Header: () => (
-              <>
-                {lead.map((e, k) => (
-                  <div key={`lead-${k}`}>{latestBuilder.current(e, k)}</div>
-                ))}
-              </>
-            ),
-          }
-        : {},
-    [lead],
-  );
   return (
     <div className={`alpha-list ${className ?? ''}`}>
-      <GroupedVirtuoso
+      <WindowedList
         ref={list}
         className="alpha-list__scroller"
-        groupCounts={layout.groups.map((g) => g.count)}
-        groupContent={(g) => <div className="alpha-list__sticky">{layout.groups[g]?.header}</div>}
-        itemContent={(index) => {
-          const at = lead.length + index;
-          const entry = entries[at];
-          return entry ? itemBuilder(entry, at) : null;
+        count={flat.row.length}
+        rowHeight={rows}
+        rowKey={(i) => {
+          const r = flat.row[i]!;
+          return r < 0 ? `h${-1 - r}:${layout.groups[-1 - r]!.tag}` : `e${r}`;
         }}
-        components={components}
-        endReached={onEndReached}
-        increaseViewportBy={200}
+        renderRow={(i) => {
+          const r = flat.row[i]!;
+          if (r < 0) return <div className="alpha-list__sticky">{layout.groups[-1 - r]!.header}</div>;
+          const entry = entries[r];
+          return entry ? itemBuilder(entry, r) : null;
+        }}
+        head={lead.length ? lead.map((e, k) => <div key={`lead-${k}`}>{itemBuilder(e, k)}</div>) : undefined}
+        pinned={pinned}
+        rowsClassName="alpha-list__rows"
+        onEndReached={onEndReached}
+        overscan={200}
+        rowsPerFrame={ROWS_PER_FRAME}
       />
       {letters.length > 0 && (
         <div

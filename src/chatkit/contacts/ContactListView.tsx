@@ -21,6 +21,10 @@ export function friendDisplayName(f: ChatFriendInfo): string {
   return f.friendRemark || f.userProfile?.nickName || f.userID;
 }
 
+/** A friend or group row: the face, 10 px above and below, and the divider line. */
+export const CONTACT_ROW_HEIGHT = 61;
+export const CONTACT_ROW_HEIGHT_DESKTOP = 51;
+
 const NO_TOP_ENTRIES: readonly ContactsEntryItem[] = [];
 const NO_USER_IDS: readonly string[] = [];
 
@@ -193,6 +197,7 @@ export function ContactListView({
       <AlphabetIndexedList
         entries={entries}
         showIndex
+        itemHeight={desktop ? CONTACT_ROW_HEIGHT_DESKTOP : CONTACT_ROW_HEIGHT}
         itemBuilder={(e) => {
           const r = e.item;
           if (r.kind === 'top') return top(r.top);

@@ -4,7 +4,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 import { readStoredValue, saveStoredValue } from '../../foundation';
 import {
   kit,
@@ -25,6 +24,7 @@ import { ConversationKitController } from './ConversationKitController';
 import { KitRefreshIndicator } from './KitRefreshIndicator';
 import { LastMessageAbstract } from './LastMessageAbstract';
 import { handOverTouch } from './touchHandOver';
+import { WindowedList } from './WindowedList';
 import './conversationList.css';
 
 export const GUIDE_SHOWN_KEY = 'has_shown_guide_bubble';
@@ -35,6 +35,8 @@ const MENU_RIGHT_MARGIN = 80;
 const MENU_BOTTOM_MARGIN = 130;
 /** Every row is this tall (the stylesheet fixes it), so the list never measures one. */
 export const CONVERSATION_ROW_HEIGHT = 73;
+/** Rows drawn anew in one frame while scrolling (a slow phone draws about this many in a frame). */
+const ROWS_PER_FRAME = 2;
 
 export interface ConversationListProps {
   controller: ConversationKitController;
@@ -336,21 +338,29 @@ export const ConversationList = observer(function ConversationList({
     rows.length === 0 ? (
       <div className="conversation-list__empty">{emptyBuilder?.()}</div>
     ) : (
-      <Virtuoso
-        customScrollParent={scroller ?? undefined}
-        data={rows}
-        computeItemKey={(_, c) => c.conversationID}
-        itemContent={(_, c) => (
-          <ConversationListRow
-            c={c}
-            env={env}
-            selected={desktop && c.conversationID === selectedID}
-            guide={guide.target === c.conversationID}
-          />
-        )}
-        fixedItemHeight={CONVERSATION_ROW_HEIGHT}
-        endReached={() => void controller.loadMore()}
-        increaseViewportBy={400}
+      <WindowedList
+        scrollParent={scroller}
+        count={rows.length}
+        rowHeight={CONVERSATION_ROW_HEIGHT}
+        rowKey={(i) => rows[i]!.conversationID}
+        renderRow={(i) => {
+          const c = rows[i]!;
+          return (
+            <ConversationListRow
+              c={c}
+              env={env}
+              selected={desktop && c.conversationID === selectedID}
+              guide={guide.target === c.conversationID}
+            />
+          );
+        }}
+        rowClassName={(i) =>
+          guide.target === rows[i]!.conversationID ? 'conversation-list__guide-row' : undefined
+        }
+        onEndReached={() => void controller.loadMore()}
+        overscan={400}
+        rowsPerFrame={ROWS_PER_FRAME}
+        rowsClassName="conversation-list__rows"
       />
     );
 

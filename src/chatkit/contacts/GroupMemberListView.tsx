@@ -33,6 +33,10 @@ export interface GroupMemberListViewProps {
   customTopArea?: ReactNode;
 }
 
+/** A member row: the face, 8 px above and below. */
+export const MEMBER_ROW_HEIGHT = 52;
+export const MEMBER_ROW_HEIGHT_DESKTOP = 46;
+
 /** Calls `fn` at most once per window: the first call of a window runs at its end, the rest are dropped. */
 export function throttleTrailingFirst(fn: () => void, ms: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -175,6 +179,7 @@ export function GroupMemberListView({
             className={desktop ? 'member-list--desktop' : undefined}
             entries={entries}
             showIndex
+            itemHeight={desktop ? MEMBER_ROW_HEIGHT_DESKTOP : MEMBER_ROW_HEIGHT}
             headerBuilder={memberHeader}
             itemBuilder={(e) => row(e.item)}
             onEndReached={endReached}

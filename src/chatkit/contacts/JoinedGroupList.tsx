@@ -5,6 +5,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { kit, KitAvatar, kitColourVar, openGroupConversation, UpdateType, useIsDesktop } from '../core';
 import { type ChatConversation, type ChatGroupInfo } from '../../platform/chat-sdk';
 import { AlphabetIndexedList } from './AlphabetIndexedList';
+import { CONTACT_ROW_HEIGHT, CONTACT_ROW_HEIGHT_DESKTOP } from './ContactListView';
 import { useTaggedEntries } from './useTaggedEntries';
 import './contacts.css';
 
@@ -51,6 +52,7 @@ export const JoinedGroupList = observer(function JoinedGroupList({
       <AlphabetIndexedList
         entries={entries}
         showIndex={false}
+        itemHeight={desktop ? CONTACT_ROW_HEIGHT_DESKTOP : CONTACT_ROW_HEIGHT}
         itemBuilder={({ item: g }) => (
           <div
             className="contact-row"

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, readStoredValue, saveStoredValue } from '../../foundation';
 import { detectDeviceKind, isKitPanelOpen, kit, openKitPanel, resetDeviceKindForTest } from '../core';
@@ -10,50 +9,6 @@ import { ContactListView } from './ContactListView';
 import { ConversationKitController } from './ConversationKitController';
 import { ConversationList, GUIDE_SHOWN_KEY, GUIDE_VISIBLE_MS } from './ConversationList';
 import { GroupMemberListView, GroupMemberSearchBar, SEARCH_DEBOUNCE_MS } from './GroupMemberListView';
-
-// The lists draw every item here: a browser measures rows, the test DOM does not.
-vi.mock('react-virtuoso', () => ({
-  Virtuoso: ({
-    data,
-    itemContent,
-    computeItemKey,
-  }: {
-    data: unknown[];
-    itemContent: (i: number, d: unknown) => ReactNode;
-    computeItemKey: (i: number, d: unknown) => string;
-  }) => (
-    <div>
-      {data.map((d, i) => (
-        <div key={computeItemKey(i, d)}>{itemContent(i, d)}</div>
-      ))}
-    </div>
-  ),
-  GroupedVirtuoso: ({
-    groupCounts,
-    groupContent,
-    itemContent,
-    components,
-  }: {
-    groupCounts: number[];
-    groupContent: (g: number) => ReactNode;
-    itemContent: (i: number, g: number) => ReactNode;
-    components?: { Header?: () => ReactNode };
-  }) => {
-    const out: ReactNode[] = [];
-    let n = 0;
-    groupCounts.forEach((count, g) => {
-      out.push(<div key={`g${g}`}>{groupContent(g)}</div>);
-      for (let k = 0; k < count; k++, n++) out.push(<div key={`i${n}`}>{itemContent(n, g)}</div>);
-    });
-    const Header = components?.Header;
-    return (
-      <div className="alpha-list__scroller">
-        {Header && <Header />}
-        {out}
-      </div>
-    );
-  },
-}));
 
 const conv = (c: Partial<ChatConversation> & { conversationID: string }): ChatConversation => ({
   type: c.conversationID.startsWith('group_') ? 2 : 1,
@@ -367,7 +322,9 @@ describe('contact and member lists', () => {
     const members = [member('o', 'Olga', 400), member('m', 'Mia'), member('d', 'Dan', 300)];
     const { unmount } = render(<GroupMemberListView members={members} canAtAll groupType="Public" />);
     await screen.findByText('所有人');
-    const texts = [...document.querySelectorAll('.alpha-list__scroller > *')].map((e) => e.textContent);
+    const texts = [...document.querySelectorAll('[data-testid="member-row"], .alpha-list__header')].map(
+      (e) => e.textContent,
+    );
     expect(texts[0]).toBe('所有人');
     expect(texts[1]).toBe('群主、管理员');
     unmount();

@@ -1,13 +1,13 @@
 // The conversation list: loaded in pages, kept current by the conversation listener.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { distinctBy } from './distinctBy';
+import { distinctByKey } from './distinctBy';
 import type { KitConversationService } from './KitConversationService';
 import type { MessageStoreModel } from './MessageStoreModel';
 import type { ChatConversation, ChatConversationListener, ChatResult } from './sdk';
 
 export const CONVERSATION_PAGE_SIZE = 40;
 
-const sameConversation = (a: ChatConversation, b: ChatConversation) => a.conversationID === b.conversationID;
+const idOf = (c: ChatConversation) => c.conversationID;
 
 /** The message store's key of a conversation ID: the ID without its "c2c_" or "group_" prefix. */
 export function conversationKeyOf(conversationID: string): string {
@@ -59,7 +59,7 @@ export class ConversationListModel {
 
   /** New conversations go to the end; one already listed stays as it is. */
   addConversations(list: readonly ChatConversation[]): void {
-    this.conversationList = distinctBy([...this.conversationList, ...list], sameConversation);
+    this.conversationList = distinctByKey([...this.conversationList, ...list], idOf);
   }
 
   /** Each changed conversation replaces its listed entry, or is appended. */
@@ -82,7 +82,7 @@ export class ConversationListModel {
     let list = this.conversationList;
     for (const id of ids) {
       const i = list.findIndex((c) => c.conversationID === id);
-      if (i >= 0) list = distinctBy([...list.slice(0, i), ...list.slice(i + 1)], sameConversation);
+      if (i >= 0) list = distinctByKey([...list.slice(0, i), ...list.slice(i + 1)], idOf);
     }
     this.conversationList = list;
     for (const id of ids) {
@@ -103,7 +103,7 @@ export class ConversationListModel {
       const got = page.conversationList;
       if (got.length < count) this.hasMore = false;
       const merged = first ? [...got] : [...this.conversationList, ...got];
-      this.conversationList = distinctBy(merged, sameConversation);
+      this.conversationList = distinctByKey(merged, idOf);
     });
     const total = await this.conversationService.getTotalUnreadCount();
     if (epoch !== this.epoch) return;

@@ -34,27 +34,6 @@ import { GroupNoticeRow } from './GroupTextRows';
 import { KitGroupProfile, GroupProfileSection } from './KitGroupProfile';
 import { TransferOwnerPicker } from './TransferOwnerPicker';
 
-// The lists draw every item here: a browser measures rows, the test DOM does not.
-vi.mock('react-virtuoso', () => ({
-  GroupedVirtuoso: ({
-    groupCounts,
-    groupContent,
-    itemContent,
-  }: {
-    groupCounts: number[];
-    groupContent: (g: number) => ReactNode;
-    itemContent: (i: number, g: number) => ReactNode;
-  }) => {
-    const out: ReactNode[] = [];
-    let n = 0;
-    groupCounts.forEach((count, g) => {
-      out.push(<div key={`g${g}`}>{groupContent(g)}</div>);
-      for (let k = 0; k < count; k++, n++) out.push(<div key={`i${n}`}>{itemContent(n, g)}</div>);
-    });
-    return <div className="alpha-list__scroller">{out}</div>;
-  },
-}));
-
 const ALL_SECTIONS = [
   GroupProfileSection.detailCard,
   GroupProfileSection.memberListTile,
