@@ -94,7 +94,8 @@ export function rangeOf(layout: RowLayout, top: number, height: number, overscan
   if (layout.count === 0) return [0, 0];
   const bottom = top + height + overscan;
   if (bottom <= 0) return [0, 0];
-  return [layout.indexAt(Math.max(0, top - overscan)), layout.indexAt(bottom) + 1];
+  // the bottom edge is open: a row starting at it is not in view
+  return [layout.indexAt(Math.max(0, top - overscan)), layout.indexAt(bottom - 1e-6) + 1];
 }
 
 /** Faster than this (px per ms) the list shows placeholders rather than drawing rows in the frame. */
@@ -300,6 +301,7 @@ export function WindowedList({
       const draw = !fast && behind();
       // the frame's rows are spent (drawn here, or not drawn while flying): the filler waits
       if (fast || draw) m.busyFrame = true;
+      if (fast) fill.current();
       if (!draw && !pinHook.current) return;
       // drawn before this frame paints, so a slow scroll never shows a gap
       flushSync(() => {
@@ -309,7 +311,6 @@ export function WindowedList({
           redraw((n) => n + 1);
         }
       });
-      if (fast) fill.current();
     };
     measure();
     motion.current.top = view.current.top;
