@@ -6,6 +6,29 @@ import { kitUnit as u } from './units';
 const fontsBySize = new Map<string, { font: string; size: number }>();
 const waiting = new Set<() => void>();
 
+let fontsSettled: Promise<unknown> | undefined;
+
+const afterPaint = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
+/**
+ * The page's fonts being ready. Asking the page lays out whatever changed first, so it is asked
+ * once the frame drawing the names has painted, once, and again only after a font has started
+ * loading since.
+ */
+function whenFontsReady(): Promise<unknown> {
+  // `ready` itself is read only after the paint: reading it lays the page out
+  const fonts = typeof document !== 'undefined' ? (document.fonts as FontFaceSet | undefined) : undefined;
+  if (!fonts) return Promise.resolve();
+  if (!fontsSettled) {
+    fontsSettled = new Promise<void>((settled) => afterPaint(settled)).then(() => fonts.ready);
+    fonts.addEventListener?.('loading', () => (fontsSettled = undefined), { once: true });
+  }
+  return fontsSettled;
+}
+
 /** Runs the reads waiting once the page's fonts are ready: one wait and one style pass for all. */
 function readSoon(read: () => void): () => void {
   if (waiting.size === 0) {
@@ -14,9 +37,7 @@ function readSoon(read: () => void): () => void {
       waiting.clear();
       for (const r of reads) r();
     };
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (fonts?.ready) void fonts.ready.then(run, run);
-    else queueMicrotask(run);
+    void whenFontsReady().then(run, run);
   }
   waiting.add(read);
   return () => waiting.delete(read);
