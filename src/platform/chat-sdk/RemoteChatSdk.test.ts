@@ -342,6 +342,56 @@ describe('RemoteChatSdk', () => {
     ).toBe(ChatErrorCode.notFound);
   });
 
+  it('runs six media downloads at once and starts the waiting ones in order as each ends', async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const fetchImpl = vi.fn(
+      () =>
+        new Promise((resolve) =>
+          answers.push((ok) =>
+            resolve({
+              ok,
+              status: ok ? 200 : 500,
+              headers: new Headers({ 'content-length': '1' }),
+              body: null,
+              arrayBuffer: async () => new Uint8Array(1).buffer,
+            }),
+          ),
+        ),
+    ) as unknown as typeof fetch;
+    const dl = createLoopbackChatSdk(service, { fetchImpl, mediaBaseUrl: 'http://chat.test' });
+    await dl.initSDK({ sdkAppID: 1 });
+    await dl.login('alice', 'good-sig');
+    for (let i = 0; i < 8; i++)
+      service.stored.push({
+        msgID: `s${i}`,
+        elemType: 4,
+        sender: 'bob',
+        soundElem: { url: `/chat/media/s${i}` },
+      });
+    await dl.messageManager.getHistoryMessageList({ count: 20, userID: 'bob' });
+    const ends: string[] = [];
+    dl.messageManager.addMessageListener({
+      onDownloadProgress: (e) => {
+        if (e.isFinish || e.isError) ends.push(e.msgID);
+      },
+    });
+    for (let i = 0; i < 8; i++)
+      expect(
+        (await dl.messageManager.downloadMessage({ msgID: `s${i}`, imageType: 0, isSnapshot: false })).code,
+      ).toBe(0);
+    const asked = () =>
+      (fetchImpl as unknown as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[0]));
+    await flush();
+    expect(asked()).toHaveLength(6);
+    // a failed download frees its turn as a finished one does
+    answers[0]!(false);
+    await vi.waitFor(() => expect(asked()).toHaveLength(7));
+    answers[1]!(true);
+    await vi.waitFor(() => expect(asked()).toHaveLength(8));
+    expect(asked().slice(6)).toEqual(['http://chat.test/chat/media/s6', 'http://chat.test/chat/media/s7']);
+    expect(ends).toEqual(['s0', 's1']);
+  });
+
   it('refuses a file larger than the service takes before sending any of it', async () => {
     const big = { size: 41 * 1024 * 1024, type: 'video/mp4' } as Blob;
     const files = createLoopbackChatSdk(service, { readFile: async () => big });

@@ -93,6 +93,12 @@ const UPLOAD_BASE_TIMEOUT_MS = 30_000;
 const UPLOAD_MIN_BYTES_PER_MS = 32;
 /** Progress events of a download are sent at most once per this many percent. */
 const DOWNLOAD_PROGRESS_STEP_PERCENT = 5;
+/**
+ * Media downloads running at once; the rest wait their turn in order. A browser opens no more
+ * connections to one host than this, so a list mounting many pictures gains nothing from starting
+ * every request in the frame that draws it, and that frame would pay for each.
+ */
+const MEDIA_DOWNLOADS_AT_ONCE = 6;
 
 export type ConnectionState = 'idle' | 'connecting' | 'ready' | 'reconnecting' | 'closed';
 
@@ -311,6 +317,8 @@ export class RemoteChatSdk implements ChatSdk {
     group: [],
   };
   private readonly cache = new MessageCache(() => this.userID);
+  private downloadsRunning = 0;
+  private readonly downloadsWaiting: Array<() => void> = [];
   private readonly created = new Map<string, CreatedEntry>();
   /** Names of the groups this user has seen, for asking after one they are no longer in. */
   private readonly groupNames = new Map<string, string>();
@@ -1068,8 +1076,21 @@ export class RemoteChatSdk implements ChatSdk {
       return fail(ChatErrorCode.invalidParameter, 'message has no media');
     }
     if (!url) return fail(ChatErrorCode.invalidParameter, 'media has no URL');
-    void this.runDownload(params, url, key);
+    const mediaUrl = url;
+    this.inDownloadTurn(() => this.runDownload(params, mediaUrl, key));
     return OK;
+  }
+
+  private inDownloadTurn(run: () => Promise<void>): void {
+    const start = () => {
+      this.downloadsRunning++;
+      void run().finally(() => {
+        this.downloadsRunning--;
+        this.downloadsWaiting.shift()?.();
+      });
+    };
+    if (this.downloadsRunning < MEDIA_DOWNLOADS_AT_ONCE) start();
+    else this.downloadsWaiting.push(start);
   }
 
   private async runDownload(params: ChatDownloadParams, url: string, key: string): Promise<void> {
