@@ -318,6 +318,11 @@ async function runCase(bench: BrowserBench, c: ListCase, report: BudgetReport): 
       opens.push(await openOnce(page, c));
       if (i < OPENS - 1) await backToChatTab(page);
     }
+    // the first open also fetches and compiles the page's code, so it is told apart from the rest
+    const sorted = [...opens].sort((a, b) => a - b);
+    console.log(
+      `${c.label}: opens ${opens.map((ms) => ms.toFixed(0)).join(' ')} (first ${opens[0]!.toFixed(0)} ms, median ${sorted[sorted.length >> 1]!.toFixed(0)} ms)`,
+    );
     report.line(`${c.label}: open to the newest row, p99 of ${OPENS}`, p99(opens), BUDGET.openP99Ms);
 
     await page.waitForTimeout(500);

@@ -4,7 +4,7 @@ import { DIAGNOSTICS_ENABLED } from '../../components';
 import { homePages } from '../../home';
 import { learningPages } from '../../learning';
 import LoginPage from '../login/LoginPage';
-import { type PageTransition, RouterName } from '../../foundation';
+import { type PageTransition, RouterName, whenIdle } from '../../foundation';
 import { SplashPage } from './SplashPage';
 
 export interface RouteDef {
@@ -23,10 +23,38 @@ const route = (path: string, page: RouteDef['page'], transition: PageTransition 
 const split = (path: string, load: Loader, transition: PageTransition = 'default') =>
   route(path, lazy(load), transition);
 
+/**
+ * A page's code that can be fetched ahead. Once it has arrived the loader hands it over at once
+ * (a thenable that calls back in the same call), so the page's first draw skips the suspense.
+ */
+export function preloadable(load: Loader): Loader & { preload: () => Promise<unknown> } {
+  let loaded: { default: ComponentType } | undefined;
+  let pending: Promise<{ default: ComponentType }> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        // a failed fetch is tried again on the next open
+        pending = undefined;
+        throw e;
+      },
+    ));
+  const loader = () => {
+    const m = loaded;
+    if (!m) return fetch();
+    return { then: (ok: (v: typeof m) => unknown) => ok(m) } as unknown as Promise<typeof m>;
+  };
+  return Object.assign(loader, { preload: fetch });
+}
+
+/** The chat page opens from the home's chat tab: its code is fetched while the home is idle. */
+const loadChatPage = preloadable(aiPages.conversation);
+
 /** The home shell, with the learning area's hooks its tabs call installed before it draws. */
 const loadHomeShell: Loader = async () => {
   const [shell, learning] = await Promise.all([homePages.homeShell(), learningPages.homeHooks()]);
   learning.installLearningHooks();
+  whenIdle(() => void loadChatPage.preload().catch(() => {}));
   return shell;
 };
 
@@ -47,7 +75,7 @@ export function routeTable(): readonly RouteDef[] {
     split(RouterName.wordCollect.path, learningPages.wordBook),
     split(RouterName.sentenceCollect.path, learningPages.sentenceBook),
     split(RouterName.userProfile.path, homePages.userProfile),
-    split(RouterName.chat.path, aiPages.conversation),
+    split(RouterName.chat.path, loadChatPage),
     split(RouterName.chatAiPage.path, aiPages.aiChat),
     split(RouterName.personFix.path, homePages.personFix),
     split(RouterName.chatSetting.path, aiPages.chatSettings),
