@@ -14,7 +14,7 @@ import {
   SlidingSegment,
   usePageState,
 } from '../components';
-import { logMessage, RouterName } from '../foundation';
+import { logMessage, RouterName, whenIdle } from '../foundation';
 import { kit, UnreadBadge } from '../chatkit/core';
 import { JoinedGroupList, KitContactsView, type ContactsEntryItem } from '../chatkit/contacts';
 import type { ChatFriendInfo, ChatGroupInfo } from '../platform/chat-sdk';
@@ -112,9 +112,8 @@ function EmptyImage() {
 }
 
 function FriendsPage() {
-  useEffect(() => {
-    void logFriendList();
-  }, []);
+  // the log lines for 2,000 friends are a long piece of work: not while the list is first drawn
+  useEffect(() => whenIdle(() => void logFriendList()), []);
   return (
     <KitContactsView
       topEntries={TOP_ENTRIES}

@@ -7,8 +7,8 @@ import { rowLayout, WindowedList, type WindowedListHandle } from './WindowedList
 import './AlphabetIndexedList.css';
 
 export const HEADER_HEIGHT = 40;
-/** Rows drawn anew in one frame while scrolling (a slow phone draws about this many in a frame). */
-const ROWS_PER_FRAME = 4;
+/** Rows drawn anew in one frame while scrolling: a slow phone draws about one row in a frame. */
+const ROWS_PER_FRAME = 1;
 
 export interface AlphabetIndexedListProps<T> {
   entries: readonly TaggedListEntry<T>[];

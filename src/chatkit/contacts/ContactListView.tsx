@@ -1,7 +1,7 @@
 // Friends under pinyin letters, with optional top entries, selection and greyed-out users.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { kit, KitAvatar, KitCheckBox, KitIconText, kitColourVar, useIsDesktop } from '../core';
 import { whenIdle } from '../../foundation';
 import { type ChatFriendInfo } from '../../platform/chat-sdk';
@@ -80,6 +80,28 @@ function DefaultTopEntry({ entry, desktop }: { entry: ContactsEntryItem; desktop
   );
 }
 
+/**
+ * The kit avatar's default picture for a friend without a face: the same look, drawn by the
+ * stylesheet, as a long list mounts many rows and a picture element costs each its own load.
+ */
+function DefaultFace({ size, status }: { size: number; status: number }) {
+  return (
+    <div
+      className="kit-avatar contact-row__default-face"
+      style={{ '--kit-avatar-size': size } as CSSProperties}
+      data-testid="kit-avatar"
+    >
+      <span className="kit-avatar__img contact-row__face-c2c" />
+      {status !== 0 && (
+        <span
+          data-testid="kit-avatar-status"
+          className={status === 1 ? 'kit-avatar__status kit-avatar__status--online' : 'kit-avatar__status'}
+        />
+      )}
+    </div>
+  );
+}
+
 const FriendRow = observer(function FriendRow({
   friend,
   desktop,
@@ -118,11 +140,15 @@ const FriendRow = observer(function FriendRow({
           <KitCheckBox value={checked} disabled={disabled} onChanged={(v) => onCheck(friend, v)} />
         </div>
       )}
-      <KitAvatar
-        faceUrl={friend.userProfile?.faceUrl ?? ''}
-        size={size}
-        onlineStatus={status ? { status: status.statusType } : undefined}
-      />
+      {friend.userProfile?.faceUrl ? (
+        <KitAvatar
+          faceUrl={friend.userProfile.faceUrl}
+          size={size}
+          onlineStatus={status ? { status: status.statusType } : undefined}
+        />
+      ) : (
+        <DefaultFace size={size} status={status?.statusType ?? 0} />
+      )}
       <span className="contact-row__name">{friendDisplayName(friend)}</span>
     </div>
   );

@@ -35,8 +35,8 @@ const MENU_RIGHT_MARGIN = 80;
 const MENU_BOTTOM_MARGIN = 130;
 /** Every row is this tall (the stylesheet fixes it), so the list never measures one. */
 export const CONVERSATION_ROW_HEIGHT = 73;
-/** Rows drawn anew in one frame while scrolling (a slow phone draws about this many in a frame). */
-const ROWS_PER_FRAME = 2;
+/** Rows drawn anew in one frame while scrolling: a slow phone draws about one row in a frame. */
+const ROWS_PER_FRAME = 1;
 
 export interface ConversationListProps {
   controller: ConversationKitController;

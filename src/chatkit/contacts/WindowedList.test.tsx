@@ -98,16 +98,23 @@ describe('the windowed list', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
+  // a frame, then the tasks it left (the filler draws in a task after its frame)
   const runFrames = (n = Infinity) => {
     for (let k = 0; k < n && frames.length; k++) {
       const f = frames.shift()!;
       act(() => f(now));
+      act(() => void vi.runOnlyPendingTimers());
       now += 16;
     }
   };
+  const screenRows = () => Math.ceil(screen.height / 50);
   const drawnRows = () =>
     [...document.querySelectorAll('.windowed-list__row')].map((e) => Number(e.getAttribute('data-index')));
 
@@ -134,10 +141,10 @@ describe('the windowed list', () => {
 
   it('the first screen is drawn at once; a slow scroll draws the row coming in within the same frame', () => {
     const { scrollTo } = list(300);
-    // the test DOM has no layout: the window's height (768) is the view
-    expect(drawnRows()).toEqual([...Array(16).keys()]);
+    // the test DOM has no layout: the screen's height is the view
+    expect(drawnRows()).toEqual([...Array(screenRows()).keys()]);
     scrollTo(40, 100);
-    expect(drawnRows()).toContain(16);
+    expect(drawnRows()).toContain(screenRows());
   });
 
   it('rows flown past are not drawn; once the list slows they come two a frame and the old ones go', () => {
@@ -150,7 +157,7 @@ describe('the windowed list', () => {
     runFrames(1);
     expect(drawnRows().filter((i) => i >= 100)).toEqual([100, 101]);
     runFrames();
-    expect(drawnRows()).toEqual([...Array(16).keys()].map((i) => 100 + i));
+    expect(drawnRows()).toEqual([...Array(screenRows()).keys()].map((i) => 100 + i));
   });
 
   it('asks for the end once per row count, and again when more rows have come', () => {
@@ -163,10 +170,12 @@ describe('the windowed list', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
-  it('scrolls a row to the top of the view', () => {
+  it('a jump to a row (the letter bar) scrolls it to the top and draws the view at once', () => {
     const { ref, scroller } = list(300);
-    act(() => ref.current!.scrollToIndex(12));
-    expect(scroller.scrollTop).toBe(600);
+    act(() => ref.current!.scrollToIndex(120));
+    expect(scroller.scrollTop).toBe(6000);
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(drawnRows().filter((i) => i >= 120)).toEqual([...Array(screenRows()).keys()].map((i) => 120 + i));
   });
 });
 

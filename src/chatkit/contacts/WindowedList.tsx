@@ -102,8 +102,9 @@ export function rangeOf(layout: RowLayout, top: number, height: number, overscan
 export const FLING_SPEED = 2.5;
 /** After a fast scroll, changes of the list also draw their rows a few a frame for this long. */
 const SETTLE_MS = 250;
-/** Rows no longer near the view that one frame takes down. */
+/** Rows no longer near the view that one frame takes down; fewer beside rows drawn anew. */
 const DROPS_PER_FRAME = 6;
+const DROPS_BESIDE_ROWS = 2;
 
 interface Grant {
   rows: number;
@@ -137,28 +138,15 @@ export function planRows(
     if (before.has(k)) next.set(k, i);
   }
   let more = false;
-  const away: [Key, number, number][] = [];
-  for (const [k, i] of before) {
-    if (next.has(k) || i >= layout.count || keyOf(i) !== k) continue;
-    const distance = i < range[0] ? range[0] - i : i - range[1];
-    away.push([k, i, distance]);
-  }
-  let drops = grant ? grant.drops : Infinity;
-  away.sort((a, b) => b[2] - a[2]);
-  for (const [k, i] of away) {
-    if (drops > 0) drops--;
-    else {
-      next.set(k, i);
-      more = true;
-    }
-  }
   let rows = grant ? grant.rows : Infinity;
+  let admitted = 0;
   const consider = (i: number, inView: boolean) => {
     const k = keys[i - range[0]]!;
     if (next.has(k)) return;
     if (rows > 0 && (inView || grant)) {
       next.set(k, i);
       rows--;
+      admitted++;
     } else more = true;
   };
   const a = Math.max(seen[0], range[0]);
@@ -166,6 +154,22 @@ export function planRows(
   for (let i = a; i < b; i++) consider(i, true);
   for (let i = Math.max(b, range[0]); i < range[1]; i++) consider(i, false);
   for (let i = Math.min(a, range[1]) - 1; i >= range[0]; i--) consider(i, false);
+  const away: [Key, number, number][] = [];
+  for (const [k, i] of before) {
+    if (next.has(k) || i >= layout.count || keyOf(i) !== k) continue;
+    const distance = i < range[0] ? range[0] - i : i - range[1];
+    away.push([k, i, distance]);
+  }
+  // a frame that draws rows takes fewer down
+  let drops = grant ? (admitted ? Math.min(grant.drops, DROPS_BESIDE_ROWS) : grant.drops) : Infinity;
+  away.sort((x, y) => y[2] - x[2]);
+  for (const [k, i] of away) {
+    if (drops > 0) drops--;
+    else {
+      next.set(k, i);
+      more = true;
+    }
+  }
   const out = [...next].map(([k, i]) => [i, k] as [number, Key]);
   out.sort((x, y) => x[0] - y[0]);
   return { rows: out, more };
@@ -214,14 +218,13 @@ export function WindowedList({
   const own = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
   const headBox = useRef<HTMLDivElement>(null);
-  // what the last scroll and measure saw; before the first measure, the window is the view
-  // (the window's height is read once: reading it forces a layout when rows have just changed)
-  const [firstView] = useState(() => ({ top: 0, height: window.innerHeight, start: 0 }));
-  const view = useRef(firstView);
+  // what the last scroll and measure saw; no rows are drawn before the first measure, which comes
+  // before the first paint, so a row never is drawn only to go again
+  const view = useRef({ top: 0, height: 0, start: 0 });
   const [, redraw] = useState(0);
   const drawn = useRef(new Map<Key, number>());
   const grant = useRef<Grant | undefined>(undefined);
-  const motion = useRef({ top: 0, at: 0, busyFrame: false, fastAt: -Infinity });
+  const motion = useRef({ top: 0, at: 0, busyFrame: false, fastAt: -Infinity, jump: false });
   const pinHook = useRef<((top: number) => void) | undefined>(undefined);
   const reached = useRef(-1);
   const latest = useRef({ layout, overscan, rowKey, rowsPerFrame, onEndReached });
@@ -229,7 +232,7 @@ export function WindowedList({
 
   const range = rangeOf(layout, view.current.top, view.current.height, overscan);
   const seen = rangeOf(layout, view.current.top, view.current.height, 0);
-  // a change of the list soon after a fast scroll is drawn a few rows a frame as well
+  // a change of the list soon after a fast scroll (a page arriving) leaves new rows to the filler
   const settling = performance.now() - motion.current.fastAt < SETTLE_MS;
   const plan = planRows(
     layout,
@@ -237,7 +240,7 @@ export function WindowedList({
     drawn.current,
     range,
     seen,
-    grant.current ?? (settling ? { rows: rowsPerFrame, drops: DROPS_PER_FRAME } : undefined),
+    grant.current ?? (settling ? { rows: 0, drops: 0 } : undefined),
   );
   grant.current = undefined;
   drawn.current = new Map(plan.rows.map(([i, k]) => [k, i]));
@@ -247,6 +250,7 @@ export function WindowedList({
       const el = scrollParent === undefined ? own.current : scrollParent;
       const l = latest.current.layout;
       if (!el || l.count === 0) return;
+      motion.current.jump = true;
       el.scrollTop = view.current.start + l.offsetOf(Math.max(0, Math.min(l.count - 1, index)));
     },
   }));
@@ -282,10 +286,10 @@ export function WindowedList({
     // layout is read here only: on mount and when the view or the head changes size
     const measure = () => {
       const v = view.current;
-      const h = el.clientHeight;
-      // no layout (hidden, or a test DOM): keep drawing a screenful
-      if (h > 0) v.height = h;
-      v.start = box.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - el.clientTop;
+      // no layout (hidden, or a test DOM): a screenful
+      v.height = el.clientHeight || screen.height || 800;
+      v.start =
+        box.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - el.clientTop;
       v.top = el.scrollTop - v.start;
     };
     const onScroll = () => {
@@ -293,7 +297,12 @@ export function WindowedList({
       const m = motion.current;
       v.top = el.scrollTop - v.start;
       const now = performance.now();
-      const fast = Math.abs(v.top - m.top) / Math.max(1, now - m.at) > FLING_SPEED;
+      const moved = Math.abs(v.top - m.top);
+      // a jump asked for (the letter bar) draws its rows at once; a scroll is fast by its speed, or
+      // by its step when it starts (the time since the last scroll says nothing then)
+      const jumped = m.jump;
+      m.jump = false;
+      const fast = !jumped && (moved / Math.max(1, now - m.at) > FLING_SPEED || moved > v.height / 2);
       m.top = v.top;
       m.at = now;
       if (fast) m.fastAt = now;
@@ -307,7 +316,7 @@ export function WindowedList({
       flushSync(() => {
         pinHook.current?.(v.top);
         if (draw) {
-          grant.current = { rows: latest.current.rowsPerFrame, drops: DROPS_PER_FRAME };
+          grant.current = jumped ? undefined : { rows: latest.current.rowsPerFrame, drops: DROPS_PER_FRAME };
           redraw((n) => n + 1);
         }
       });
@@ -335,29 +344,44 @@ export function WindowedList({
     // the handlers read the latest props through refs
   }, [scrollParent]);
 
-  // the filler: rows that wait are drawn a few a frame, in frames without a fast scroll
-  const frame = useRef(0);
+  // the filler: rows that wait are drawn a few a frame, in frames without a fast scroll. They are
+  // drawn in a task of their own after the frame, so that the rows' code and the next frame's layout
+  // and paint are two pieces of work rather than one long one
+  const pending = useRef<{ frame: number; task: ReturnType<typeof setTimeout> | undefined }>({
+    frame: 0,
+    task: undefined,
+  });
   const fill = useRef(() => {});
   fill.current = () => {
-    if (frame.current) return;
+    const p = pending.current;
+    if (p.frame || p.task) return;
     const step = () => {
-      frame.current = 0;
+      p.frame = 0;
       const m = motion.current;
       if (m.busyFrame) {
         m.busyFrame = false;
-        frame.current = requestAnimationFrame(step);
+        p.frame = requestAnimationFrame(step);
         return;
       }
-      if (!behind()) return;
-      grant.current = { rows: latest.current.rowsPerFrame, drops: DROPS_PER_FRAME };
-      flushSync(() => redraw((n) => n + 1));
+      p.task = setTimeout(() => {
+        p.task = undefined;
+        if (!behind()) return;
+        grant.current = { rows: latest.current.rowsPerFrame, drops: DROPS_PER_FRAME };
+        flushSync(() => redraw((n) => n + 1));
+      }, 0);
     };
-    frame.current = requestAnimationFrame(step);
+    p.frame = requestAnimationFrame(step);
   };
   useEffect(() => {
     if (plan.more) fill.current();
   });
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(pending.current.frame);
+      clearTimeout(pending.current.task);
+    },
+    [],
+  );
   useEffect(endCheck);
 
   const rows = plan.rows.map(([i, k]) => {
