@@ -9,22 +9,29 @@ export interface RowAnchor {
 }
 
 const ROW = '[data-testid="msg-row"]';
+/** The list's own box around its drawn rows. */
+const ROW_LIST = '[data-testid="virtuoso-item-list"]';
 /** The list's own mark of the row drawn for its first entry. */
 const FIRST_ENTRY = '[data-index="0"]';
 /** How long after the prepend the row is held (both, on a slow phone frames come seldom). */
 const HOLD_MS = 2000;
 const HOLD_FRAMES = 30;
 
-/** The first row wholly inside the scroller, and where it is. */
+/**
+ * The first row wholly inside the scroller, and where it is; when every row in view is taller than
+ * the view (long texts), the first row showing at all.
+ */
 export function readRowAnchor(scroller: HTMLElement | null): RowAnchor | undefined {
   if (!scroller) return undefined;
   const box = scroller.getBoundingClientRect();
+  let partly: RowAnchor | undefined;
   for (const el of Array.from(scroller.querySelectorAll<HTMLElement>(ROW))) {
     const r = el.getBoundingClientRect();
-    if (r.top >= box.top && r.bottom <= box.bottom && el.dataset.msgid)
-      return { msgID: el.dataset.msgid, top: r.top - box.top };
+    if (!el.dataset.msgid || r.bottom <= box.top || r.top >= box.bottom) continue;
+    if (r.top >= box.top && r.bottom <= box.bottom) return { msgID: el.dataset.msgid, top: r.top - box.top };
+    partly ??= { msgID: el.dataset.msgid, top: r.top - box.top };
   }
-  return undefined;
+  return partly;
 }
 
 /** How far the anchor row moved, or undefined when it is not drawn. */
@@ -45,24 +52,33 @@ export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => 
   let frames = 0;
   let raf = 0;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
-  const watch = new MutationObserver(() => hold());
+  const watch = new MutationObserver(() => hold(false));
+  // made after the list's own observer, so it sees the rows' new sizes once the list has
+  // corrected for them: what is left is a row that grew later (a link card arriving), which the
+  // list does not make up for
+  const sizes = new ResizeObserver(() => hold(true));
   const stop = () => {
     cancelAnimationFrame(raf);
     watch.disconnect();
+    sizes.disconnect();
     for (const t of inputs) scroller.removeEventListener(t, stop);
   };
-  const hold = () => {
-    // only while the first entry is drawn: elsewhere the list corrects its guess itself
-    const drift = scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
+  const hold = (afterList: boolean) => {
+    // as rows are rewritten, only while the first entry is drawn: elsewhere the list corrects its
+    // guess itself, a moment later
+    const drift =
+      afterList || scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
     if (drift !== undefined && Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
   };
   const check = () => {
-    hold();
+    hold(true);
     if (++frames < HOLD_FRAMES || performance.now() < until) raf = requestAnimationFrame(check);
     else stop();
   };
   for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
   watch.observe(scroller, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  const rows = scroller.querySelector(ROW_LIST);
+  if (rows) sizes.observe(rows);
   raf = requestAnimationFrame(check);
   return stop;
 }
