@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdAtNewest } from './keepRowInPlace';
+import { holdAtNewest, readRowAnchor } from './keepRowInPlace';
 
 /** A scroller whose content height the test sets; scrollTop is clamped as a browser does. */
 function fakeScroller(height: number, clientHeight = 700) {
@@ -79,4 +79,47 @@ describe('holding a chat that opens at its newest message', () => {
       expect(t.el.scrollTop).toBe(100);
     },
   );
+});
+
+describe('the row a landing page is held by', () => {
+  /** A 676 px list with rows at the given [top, bottom] spans, relative to the page. */
+  function listOf(rows: [number, number][]) {
+    const scroller = document.createElement('div');
+    const box = (top: number, bottom: number) => () => ({ top, bottom, height: bottom - top }) as DOMRect;
+    scroller.getBoundingClientRect = box(100, 776);
+    rows.forEach(([top, bottom], i) => {
+      const el = document.createElement('div');
+      el.dataset.testid = 'msg-row';
+      el.dataset.msgid = `m${i}`;
+      el.getBoundingClientRect = box(top, bottom);
+      scroller.appendChild(el);
+    });
+    return scroller;
+  }
+
+  it.each([
+    [
+      'the first row wholly in view, not one cut at the top',
+      [
+        [40, 160],
+        [160, 300],
+        [300, 900],
+      ],
+      'm1',
+      60,
+    ],
+    [
+      'rows taller than the list: the first one showing',
+      [
+        [-600, 80],
+        [80, 1400],
+        [1400, 2000],
+      ],
+      'm1',
+      -20,
+    ],
+    ['one row covering the whole list', [[-200, 1500]], 'm0', -300],
+  ] as const)('%s', (_, rows, msgID, top) => {
+    expect(readRowAnchor(listOf(rows.map((r) => [...r])))).toEqual({ msgID, top });
+  });
 });
