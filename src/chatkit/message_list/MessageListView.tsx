@@ -1,5 +1,5 @@
 // The chat's scrolling list: newest at the bottom, older pages from the top without a jump.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -60,6 +60,22 @@ export interface MessageListViewProps {
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+interface ListRowProps {
+  message: ChatMessage;
+  session: ChatSessionModel;
+  store: MessageStoreModel;
+  rowProps: RowProps;
+}
+
+/** One entry; the list redraws its window on every scrolled frame, and the rows built stay as they are. */
+const ListRow = memo(function ListRow({ message, session, store, rowProps }: ListRowProps) {
+  return (
+    <WholePixelRow>
+      <MessageItem message={message} session={session} store={store} {...rowProps} />
+    </WholePixelRow>
+  );
+});
 
 export const MessageListView = observer(function MessageListView(props: MessageListViewProps) {
   const { session, store, jumpController, rowProps } = props;
@@ -285,11 +301,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       logged.current.add(k);
       writeKitLog(`Rendering a read message: ${k}, message Type: ${m.elemType}`);
     }
-    return (
-      <WholePixelRow>
-        <MessageItem message={m} session={session} store={store} {...rowProps} />
-      </WholePixelRow>
-    );
+    return <ListRow message={m} session={session} store={store} rowProps={rowProps} />;
   };
 
   if (!entries.length) return <div className="msg-list" data-testid="msg-list" />;
