@@ -264,7 +264,11 @@ async function pageToTop(
   try {
     while (!(await drawsText(page, c.oldestText))) {
       for (let i = 0; i < 60 && !gate.holding(); i++) {
-        await page.locator(scrollerOf).evaluate((el) => el.scrollBy({ top: -600 }));
+        // as a finger would: the input, then the scroll
+        await page.locator(scrollerOf).evaluate((el) => {
+          el.dispatchEvent(new WheelEvent('wheel', { deltaY: -600, bubbles: true }));
+          el.scrollBy({ top: -600 });
+        });
         await page.waitForTimeout(100);
       }
       if (!gate.holding()) throw new Error(`no older page asked for after ${pages} pages`);

@@ -26,6 +26,13 @@ async function writeHistory(body: Record<string, unknown>): Promise<void> {
 
 const scroller = (page: Page) => page.locator('[data-testid="msg-list"] [data-virtuoso-scroller]');
 
+/** Scrolls the list as a finger or wheel would: the input comes first, then the scroll. */
+const scrollListBy = (page: Page, top: number) =>
+  scroller(page).evaluate((el, dy) => {
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY: dy, bubbles: true }));
+    el.scrollBy({ top: dy });
+  }, top);
+
 /** The first row fully inside the list's box, and where it is. */
 const visibleRow = (page: Page) =>
   page.evaluate(() => {
@@ -89,7 +96,7 @@ test('Lily opens Tom from 聊天: newest at the bottom; Tom arrives at the botto
   expect(list!.y + list!.height - (a!.y + a!.height)).toBeLessThan(40);
 
   // scrolled up, the next one brings a tip and leaves the view where it is
-  await scroller(page).evaluate((el) => el.scrollBy({ top: -1600 }));
+  await scrollListBy(page, -1600);
   await page.waitForTimeout(300);
   const before = (await visibleRow(page))!;
   await tomSays('One more thing');
@@ -106,7 +113,7 @@ test('35 unread: scrolled up until "回到最新位置" shows, its tap shows "�
   await page.getByTestId('conversation-page').getByText('#100 ', { exact: false }).waitFor();
   const tip = page.getByTestId('conversation-page').getByText('回到最新位置');
   for (let i = 0; i < 20 && !(await tip.isVisible()); i++) {
-    await scroller(page).evaluate((el) => el.scrollBy({ top: -400 }));
+    await scrollListBy(page, -400);
     await page.waitForTimeout(150);
   }
   await tip.click();
@@ -180,7 +187,7 @@ test('scrolling up loads page by page with one request per anchor and a visible 
   let pages = 0;
   while (!(await rowWithText(page, '#1 '))) {
     for (let i = 0; i < 40 && !gate.holding(); i++) {
-      await scroller(page).evaluate((el) => el.scrollBy({ top: -600 }));
+      await scrollListBy(page, -600);
       await page.waitForTimeout(100);
     }
     expect(gate.holding(), 'an older page is asked for before #1 shows').toBe(true);
@@ -220,7 +227,7 @@ test('opened again with older pages still held, the chat opens at the newest mes
   await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // read back far enough that older pages are held when the chat opens again
   for (let i = 0; i < 30 && !(await rowWithText(page, `#${SEEDED - 60} `)); i++) {
-    await scroller(page).evaluate((el) => el.scrollBy({ top: -800 }));
+    await scrollListBy(page, -800);
     await page.waitForTimeout(150);
   }
   for (let round = 0; round < 3; round++) {
