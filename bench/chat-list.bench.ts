@@ -351,9 +351,11 @@ async function main(): Promise<void> {
   const bench = await startBrowserBench();
   const report = new BudgetReport();
   console.log(`chat list, ${MESSAGES} messages a conversation, CPU ${CPU_SLOWDOWN}× slower`);
-  // CHAT_LIST_CASE=media (any part of a label) runs only the matching cases, for iterating on one
+  // CHAT_LIST_CASE=media (any part of a label) runs only the matching cases, for iterating on one;
+  // a whole label runs that case alone ("text" is also part of "long texts…")
   const only = process.env.CHAT_LIST_CASE;
-  const cases = only ? LIST_CASES.filter((c) => c.label.includes(only)) : LIST_CASES;
+  const exact = LIST_CASES.filter((c) => c.label === only);
+  const cases = !only ? LIST_CASES : exact.length ? exact : LIST_CASES.filter((c) => c.label.includes(only));
   if (cases.length === 0) throw new Error(`no chat-list case matches "${only}"`);
   try {
     for (const c of cases) {

@@ -244,6 +244,46 @@ test('opened again with older pages still held, the chat opens at the newest mes
   await context.close();
 }, 120_000);
 
+// The rows kept from the last visit are at hand when the chat opens again: the first frame drawing
+// any row already shows the newest one at the bottom, not the list's top or no row for a while.
+test('opened again at a phone pace, the first frame with rows shows the newest at the bottom', async () => {
+  const { page, context } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await openFromChatTab(page, 'Tom');
+  await page.getByTestId('conversation-page').getByText(`#${SEEDED} `, { exact: false }).waitFor();
+  await page.waitForTimeout(300);
+  const newestID = await page.getByTestId('msg-row').last().getAttribute('data-msgid');
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await page.getByTestId('conversation-page').waitFor({ state: 'detached' });
+    // every frame from the tap until rows are drawn: whether the newest is wholly in the list
+    await page.evaluate((id) => {
+      const w = window as unknown as { __firstRows?: { frame: number; newestInView: boolean } };
+      w.__firstRows = undefined;
+      const onTap = () => {
+        removeEventListener('pointerdown', onTap, true);
+        let frame = 0;
+        const check = () => {
+          frame++;
+          const rows = document.querySelectorAll('[data-testid="msg-row"]');
+          if (!rows.length) return void requestAnimationFrame(check);
+          const box = document.querySelector('[data-testid="msg-list"]')!.getBoundingClientRect();
+          const r = document.querySelector(`[data-testid="msg-row"][data-msgid="${id}"]`)?.getBoundingClientRect();
+          w.__firstRows = { frame, newestInView: !!r && r.top >= box.top && r.bottom <= box.bottom + 1 };
+        };
+        requestAnimationFrame(check);
+      };
+      addEventListener('pointerdown', onTap, true);
+    }, newestID);
+    await openFromChatTab(page, 'Tom');
+    await page.waitForFunction(() => (window as unknown as { __firstRows?: unknown }).__firstRows);
+    const first = await page.evaluate(() => (window as unknown as { __firstRows: unknown }).__firstRows);
+    expect(first, `round ${round}`).toMatchObject({ frame: 1, newestInView: true });
+  }
+  await context.close();
+}, 120_000);
+
 test('"initFindingMsg" 120 back is centred and highlighted', async () => {
   const history = await tom.messageManager.getHistoryMessageList({ count: 130, userID: LILY.id });
   const target = history.data!.messageList.find((m) => m.textElem?.text?.startsWith(`#${SEEDED - 120} `));

@@ -43,6 +43,12 @@ const FIRST_ITEM_INDEX_START = 1_000_000;
 const SETTLE_FALLBACK_FRAMES = 30;
 /** Built rows above and below the screen, in pixels. */
 const OVERSCAN_PX = 1500;
+/**
+ * A chat opening at its newest message with at most this many entries at hand draws them all in
+ * its first frame, at the bottom; the list's own opening place takes a few blank frames first.
+ */
+const DRAWN_AT_ONCE_MAX = 40;
+const SCROLLER = '[data-virtuoso-scroller]';
 
 export type RowProps = Omit<MessageItemProps, 'message' | 'session' | 'store'>;
 
@@ -113,6 +119,29 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   const opensAtNewest = !props.initialTarget && unreadAt < 0;
   const opensAtNewestRef = useRef(opensAtNewest);
   opensAtNewestRef.current = opensAtNewest;
+  // decided when the list is built, for as long as it stands
+  const drawnAtOnceFor = useRef<{ epoch: number; count: number } | undefined>(undefined);
+  if (entries.length && drawnAtOnceFor.current?.epoch !== epoch)
+    drawnAtOnceFor.current = {
+      epoch,
+      count: opensAtNewest && entries.length <= DRAWN_AT_ONCE_MAX ? entries.length : 0,
+    };
+  const drawnAtOnce = drawnAtOnceFor.current?.count ?? 0;
+  const listBox = useRef<HTMLDivElement>(null);
+  const built = entries.length > 0;
+  // the rows drawn at once stand from the top: the view starts at the bottom before the first
+  // paint, and before the list first reads where it is
+  useLayoutEffect(() => {
+    if (!built || !drawnAtOnce) return;
+    const el = listBox.current?.querySelector<HTMLElement>(SCROLLER);
+    if (!el) return;
+    const toBottom = () => (el.scrollTop = el.scrollHeight);
+    toBottom();
+    // again once the rows have been fitted to whole pixels, a moment later in this same task
+    queueMicrotask(toBottom);
+    // once for each list built
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [built, epoch]);
   // the list hands its scroller over again (null, then the element) whenever it redraws: the hold
   // starts once for each scroller, when the list is built
   const heldScroller = useRef<HTMLElement | null>(null);
@@ -306,7 +335,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
 
   if (!entries.length) return <div className="msg-list" data-testid="msg-list" />;
   return (
-    <div className="msg-list" data-testid="msg-list">
+    <div className="msg-list" data-testid="msg-list" ref={listBox}>
       <Virtuoso
         ref={virtuoso}
         className="msg-list__scroller"
@@ -314,9 +343,14 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         data={entries}
         firstItemIndex={firstItemIndex}
         key={epoch}
-        initialTopMostItemIndex={
-          unreadAt >= 0 ? { index: unreadAt, align: 'center' } : { index: entries.length - 1, align: 'end' }
-        }
+        {...(drawnAtOnce
+          ? { initialItemCount: drawnAtOnce }
+          : {
+              initialTopMostItemIndex:
+                unreadAt >= 0
+                  ? { index: unreadAt, align: 'center' as const }
+                  : { index: entries.length - 1, align: 'end' as const },
+            })}
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}

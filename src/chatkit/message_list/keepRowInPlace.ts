@@ -104,7 +104,8 @@ export function holdAtNewest(
   const until = performance.now() + OPENING_HOLD_MAX_MS;
   let settled = 0;
   let raf = 0;
-  let height = scroller.scrollHeight;
+  // read in the first frame: reading it here would lay out the page while it is being built
+  let height = -1;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
   const stop = () => {
     cancelAnimationFrame(raf);
