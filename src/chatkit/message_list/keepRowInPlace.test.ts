@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdAtNewest, readRowAnchor } from './keepRowInPlace';
+import { holdAtNewest, keepRowInPlace, readRowAnchor } from './keepRowInPlace';
 
 /** A scroller whose content height the test sets; scrollTop is clamped as a browser does. */
 function fakeScroller(height: number, clientHeight = 700) {
@@ -121,5 +121,93 @@ describe('the row a landing page is held by', () => {
     ['one row covering the whole list', [[-200, 1500]], 'm0', -300],
   ] as const)('%s', (_, rows, msgID, top) => {
     expect(readRowAnchor(listOf(rows.map((r) => [...r])))).toEqual({ msgID, top });
+  });
+});
+
+describe('holding the row in view while an older page settles', () => {
+  /**
+   * A 700 px scroller around the list's box of rows, laid out from the rows' heights: the list's
+   * padding, then each row below the one before. `measure` plays the list's size observer (and
+   * ours, made after it) reporting the rows' sizes.
+   */
+  function listWith(heights: number[], scrollTop: number) {
+    const scroller = document.createElement('div');
+    const rows = document.createElement('div');
+    rows.dataset.testid = 'virtuoso-item-list';
+    rows.style.paddingTop = '0px';
+    scroller.appendChild(rows);
+    let top = scrollTop;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const rect = (t: number, h: number) => ({ top: t, bottom: t + h, height: h }) as DOMRect;
+    scroller.getBoundingClientRect = () => rect(0, 700);
+    const place = (index: number, height: number, msgID = `m${index}`) => {
+      const item = document.createElement('div');
+      item.dataset.index = String(index);
+      const row = document.createElement('div');
+      row.dataset.testid = 'msg-row';
+      row.dataset.msgid = msgID;
+      item.appendChild(row);
+      const at = () => {
+        let y = parseFloat(rows.style.paddingTop) - top;
+        for (const el of Array.from(rows.children)) {
+          if (el === item) break;
+          y += Number((el as HTMLElement).dataset.h);
+        }
+        return y;
+      };
+      item.dataset.h = String(height);
+      row.getBoundingClientRect = () => rect(at(), height);
+      return item;
+    };
+    heights.forEach((h, i) => rows.appendChild(place(i + 10, h)));
+    return { scroller, rows, place };
+  }
+
+  let observers: ResizeObserverCallback[] = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          observers.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const measure = () => observers.forEach((cb) => cb([], {} as ResizeObserver));
+  const mutationsDelivered = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it.each([
+    {
+      name: 'a row above redrawn taller (its link card stored) is made up for in the same task',
+      change: (l: ReturnType<typeof listWith>) =>
+        l.rows.replaceChild(l.place(10, 1387), l.rows.firstElementChild!),
+      movedAtOnce: 87,
+    },
+    {
+      name: 'rows the list has just placed are left to its own correction',
+      change: (l: ReturnType<typeof listWith>) => {
+        l.rows.style.paddingTop = '200px';
+        l.rows.prepend(l.place(9, 500));
+      },
+      movedAtOnce: 0,
+    },
+  ])('$name', async ({ change, movedAtOnce }) => {
+    const l = listWith([1300, 57, 1008], 1300);
+    const anchor = readRowAnchor(l.scroller)!;
+    expect(anchor.msgID).toBe('m11');
+    const stop = keepRowInPlace(l.scroller, anchor);
+    measure();
+    change(l);
+    await mutationsDelivered();
+    expect(l.scroller.scrollTop).toBe(1300 + movedAtOnce);
+    // whatever is left is made up for once the list has measured the rows
+    measure();
+    expect(l.scroller.scrollTop - 1300).toBe(movedAtOnce || 700);
+    stop();
   });
 });

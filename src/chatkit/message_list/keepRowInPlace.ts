@@ -42,6 +42,18 @@ export function anchorDrift(scroller: HTMLElement, anchor: RowAnchor): number | 
 }
 
 /**
+ * What the list has drawn: which rows, and where its own padding puts them. It changes whenever
+ * the list moves its window or places a page; a row redrawn in place (a message stored again with
+ * its link card, so drawn under a new key and taller) leaves it as it was.
+ */
+function drawnRows(rows: Element | null): string {
+  if (!(rows instanceof HTMLElement)) return '';
+  const first = rows.firstElementChild as HTMLElement | null;
+  const last = rows.lastElementChild as HTMLElement | null;
+  return `${rows.style.cssText}|${rows.childElementCount}|${first?.dataset.index}|${last?.dataset.index}`;
+}
+
+/**
  * Scrolls by the anchor's drift as soon as the list has rewritten its rows (before anything is
  * drawn: a mutation observer runs in the same task as the list's update) and on the next frames;
  * stops at the first sign of the user (touch, wheel, key, pointer) and when the returned function
@@ -52,11 +64,17 @@ export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => 
   let frames = 0;
   let raf = 0;
   const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  const rows = scroller.querySelector(ROW_LIST);
+  // the rows as they stood when the list last had their sizes (its own observer, just before ours)
+  let measured: string | undefined;
   const watch = new MutationObserver(() => hold(false));
   // made after the list's own observer, so it sees the rows' new sizes once the list has
   // corrected for them: what is left is a row that grew later (a link card arriving), which the
   // list does not make up for
-  const sizes = new ResizeObserver(() => hold(true));
+  const sizes = new ResizeObserver(() => {
+    hold(true);
+    measured = drawnRows(rows);
+  });
   const stop = () => {
     cancelAnimationFrame(raf);
     watch.disconnect();
@@ -64,10 +82,16 @@ export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => 
     for (const t of inputs) scroller.removeEventListener(t, stop);
   };
   const hold = (afterList: boolean) => {
-    // as rows are rewritten, only while the first entry is drawn: elsewhere the list corrects its
-    // guess itself, a moment later
+    // as rows are rewritten: while the list places a page it corrects its guesses itself, a
+    // moment later (except at the first entry, where it leaves them); a row above redrawn taller
+    // in rows the list has already measured would stay pushed down until the list measures again
+    // in the next frame, so it is made up for at once
     const drift =
-      afterList || scroller.querySelector(FIRST_ENTRY) ? anchorDrift(scroller, anchor) : undefined;
+      afterList ||
+      scroller.querySelector(FIRST_ENTRY) ||
+      (measured !== undefined && measured === drawnRows(rows))
+        ? anchorDrift(scroller, anchor)
+        : undefined;
     if (drift !== undefined && Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
   };
   const check = () => {
@@ -77,7 +101,6 @@ export function keepRowInPlace(scroller: HTMLElement, anchor: RowAnchor): () => 
   };
   for (const t of inputs) scroller.addEventListener(t, stop, { passive: true });
   watch.observe(scroller, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  const rows = scroller.querySelector(ROW_LIST);
   if (rows) sizes.observe(rows);
   raf = requestAnimationFrame(check);
   return stop;
