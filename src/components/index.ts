@@ -5,7 +5,7 @@ export * from './kit/colour';
 export * from './kit/insets';
 export * from './kit/styleRegistry';
 export { buildAppStyleBundle, APP_PRIMARY_COLOUR } from './kit/appStyleBundle';
-export { assetUrl } from './kit/assets';
+export { assetUrl, warmPicture } from './kit/assets';
 export { OverlayHost } from './kit/overlayHost';
 export {
   QvToastType,

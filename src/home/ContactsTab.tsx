@@ -13,8 +13,9 @@ import {
   QvPageState,
   SlidingSegment,
   usePageState,
+  warmPicture,
 } from '../components';
-import { logMessage, RouterName, whenIdle } from '../foundation';
+import { logKeepsTag, logMessage, RouterName, whenIdle } from '../foundation';
 import { kit, UnreadBadge } from '../chatkit/core';
 import { JoinedGroupList, KitContactsView, type ContactsEntryItem } from '../chatkit/contacts';
 import type { ChatFriendInfo, ChatGroupInfo } from '../platform/chat-sdk';
@@ -38,6 +39,13 @@ const FRIEND_REQUESTS_ENTRY: ContactsEntryItem = {
   icon: 'lib/resource/image/add_friend_icon.svg',
 };
 const TOP_ENTRIES = [FRIEND_REQUESTS_ENTRY];
+const ARROW_ICON = 'lib/resource/common/mine_arrow.svg';
+
+/** The tab's pictures, fetched while another tab shows. */
+export function warmUp(): void {
+  warmPicture(FRIEND_REQUESTS_ENTRY.icon);
+  warmPicture(ARROW_ICON);
+}
 
 export function isVisibleGroup(g: ChatGroupInfo): boolean {
   return !(g.groupID ?? '').includes('im_discuss_');
@@ -48,6 +56,9 @@ export function openFriendProfile(f: ChatFriendInfo): void {
 }
 
 export async function logFriendList(): Promise<void> {
+  // thousands of friends are a long answer to read and a long text to build: not for a log that
+  // drops their lines
+  if (!logKeepsTag(FRIEND_LOG_TAG)) return;
   try {
     const sdk = kit().core.sdk;
     if (!sdk) return;
@@ -87,7 +98,7 @@ const FriendRequestsEntry = observer(function FriendRequestsEntry({ entry }: { e
       )}
       <img
         className="friend-requests-entry__arrow"
-        src={assetUrl('lib/resource/common/mine_arrow.svg')}
+        src={assetUrl(ARROW_ICON)}
         alt=""
       />
     </div>

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { runInAction } from 'mobx';
 import { container, whenIdle } from '../foundation';
-import { assetUrl, PageAppBar, switchHomeTab } from '../components';
+import { assetUrl, PageAppBar, switchHomeTab, warmPicture } from '../components';
 import { kit, UnreadBadge } from '../chatkit/core';
 import { learningPages } from '../learning';
 import {
@@ -23,7 +23,8 @@ import {
 } from './homeTabs';
 import './HomeShell.css';
 
-type TabModule = { default: ComponentType };
+/** A tab's code; `warmUp` readies what its first showing needs, run in idle time once fetched. */
+type TabModule = { default: ComponentType; warmUp?: () => void };
 
 /** The tab pages' code; a tab that is not built yet shows its header only. */
 const TAB_CODE: Partial<Record<number, () => Promise<TabModule>>> = {
@@ -134,7 +135,11 @@ export default function HomeShell() {
     let live = true;
     let stop: (() => void) | undefined;
     const idle = whenIdle(() => {
-      void loadTab(1);
+      // the bar's icons swap on every tap
+      for (const t of HOME_TABS) for (const on of [true, false]) warmPicture(tabIconPath(t, on));
+      void loadTab(1)?.then((m) => {
+        if (live) m.warmUp?.();
+      });
       void import('../chatkit/contacts').then((m) => {
         if (live) stop = m.warmFriendLetterTags();
       });

@@ -6,7 +6,7 @@ import { kit, KitAvatar, KitCheckBox, KitIconText, kitColourVar, useIsDesktop } 
 import { whenIdle } from '../../foundation';
 import { type ChatFriendInfo } from '../../platform/chat-sdk';
 import { AlphabetIndexedList } from './AlphabetIndexedList';
-import { lookUpLetterTags, type TaggedListEntry } from './letterTags';
+import { lookUpLetterTags, tagAndSortKnown, type TaggedListEntry } from './letterTags';
 import { useTaggedEntries } from './useTaggedEntries';
 import './contacts.css';
 
@@ -28,9 +28,35 @@ export const CONTACT_ROW_HEIGHT_DESKTOP = 51;
 const NO_TOP_ENTRIES: readonly ContactsEntryItem[] = [];
 const NO_USER_IDS: readonly string[] = [];
 
+type Row = { kind: 'top'; top: ContactsEntryItem } | { kind: 'friend'; friend: ChatFriendInfo };
+
+const rowName = (r: Row) => (r.kind === 'friend' ? friendDisplayName(r.friend) : '');
+
 /**
- * Looks up the letters of the signed-in user's friends whenever the list changes, in idle time,
- * so the contacts tab is drawn at once when it opens. Returns the stop function.
+ * A friend list's rows and, once its letters are known, the rows tagged and sorted. The contacts
+ * tab mounts anew on every visit and sorting thousands of names is long work, so it is done once
+ * per list, ahead of the tap in idle time.
+ */
+const friendRows = new WeakMap<readonly ChatFriendInfo[], { rows: Row[]; sorted?: TaggedListEntry<Row>[] }>();
+
+function friendRowsOf(friends: readonly ChatFriendInfo[]) {
+  let e = friendRows.get(friends);
+  if (!e) {
+    e = { rows: friends.map((friend) => ({ kind: 'friend', friend })) };
+    friendRows.set(friends, e);
+  }
+  return e;
+}
+
+function sortedFriendRows(friends: readonly ChatFriendInfo[]): TaggedListEntry<Row>[] | undefined {
+  const e = friendRowsOf(friends);
+  e.sorted ??= tagAndSortKnown(e.rows, rowName);
+  return e.sorted;
+}
+
+/**
+ * Looks up the letters of the signed-in user's friends whenever the list changes, and sorts them,
+ * in idle time, so the contacts tab is drawn at once when it opens. Returns the stop function.
  */
 export function warmFriendLetterTags(): () => void {
   let cancel: (() => void) | undefined;
@@ -39,7 +65,22 @@ export function warmFriendLetterTags(): () => void {
     (friends) => {
       cancel?.();
       if (friends.length === 0) return;
-      cancel = whenIdle(() => void lookUpLetterTags(friends.map(friendDisplayName)).catch(() => undefined));
+      let live = true;
+      let sortSoon: (() => void) | undefined;
+      const lookUp = whenIdle(
+        () =>
+          void lookUpLetterTags(friends.map(friendDisplayName)).then(
+            () => {
+              if (live) sortSoon = whenIdle(() => void sortedFriendRows(friends));
+            },
+            () => undefined,
+          ),
+      );
+      cancel = () => {
+        live = false;
+        lookUp();
+        sortSoon?.();
+      };
     },
     { fireImmediately: true },
   );
@@ -48,8 +89,6 @@ export function warmFriendLetterTags(): () => void {
     cancel?.();
   };
 }
-
-type Row = { kind: 'top'; top: ContactsEntryItem } | { kind: 'friend'; friend: ChatFriendInfo };
 
 export interface ContactListViewProps {
   friends: readonly ChatFriendInfo[];
@@ -169,16 +208,12 @@ export function ContactListView({
 }: ContactListViewProps) {
   const desktop = useIsDesktop();
   const [selected, setSelected] = useState<ChatFriendInfo[]>([]);
-  const rows = useMemo<Row[]>(() => friends.map((friend) => ({ kind: 'friend', friend })), [friends]);
+  const rows = friendRowsOf(friends).rows;
   const lead = useMemo<TaggedListEntry<Row>[]>(
     () => topEntries.map((top) => ({ tag: '@', item: { kind: 'top', top } })),
     [topEntries],
   );
-  const entries = useTaggedEntries(
-    rows,
-    (r) => (r.kind === 'friend' ? friendDisplayName(r.friend) : ''),
-    lead,
-  );
+  const entries = useTaggedEntries(rows, rowName, lead, undefined, () => sortedFriendRows(friends));
 
   const change = (next: ChatFriendInfo[]) => {
     setSelected(next);

@@ -6,16 +6,18 @@ const NO_LEAD: readonly TaggedListEntry<never>[] = [];
 /**
  * The items tagged and sorted once per change of the list, in an effect rather than in render;
  * `lead` entries go in front as they are. Letters looked up before (often in idle time) tag the
- * list before its first paint; others are looked up first.
+ * list before its first paint; others are looked up first. `sortedKnown`, where given, answers the
+ * sorted items (without `lead`) from what is known, as a view keeping them per list does.
  */
 export function useTaggedEntries<T>(
   items: readonly T[],
   nameOf: (item: T) => string,
   lead: readonly TaggedListEntry<T>[] = NO_LEAD,
   fixedTag?: (item: T) => string | undefined,
+  sortedKnown?: () => TaggedListEntry<T>[] | undefined,
 ): TaggedListEntry<T>[] | undefined {
   const tag = () => {
-    const sorted = tagAndSortKnown(items, nameOf, fixedTag);
+    const sorted = sortedKnown ? sortedKnown() : tagAndSortKnown(items, nameOf, fixedTag);
     return sorted && [...lead, ...sorted];
   };
   const [entries, setEntries] = useState<TaggedListEntry<T>[] | undefined>(undefined);

@@ -1,6 +1,7 @@
 export { redact, redactValue, rememberSecret } from './redact';
 export {
   logMessage,
+  logKeepsTag,
   debugLog,
   callerFrame,
   setChatLogWriter,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logMessage, setChatLogWriter } from './log';
+import { logKeepsTag, logMessage, setChatLogWriter } from './log';
 
 afterEach(() => setChatLogWriter(undefined));
 
@@ -16,6 +16,16 @@ describe('logMessage', () => {
     expect(line).not.toContain('abc.def');
     expect(line).not.toContain('13812345678');
   });
+
+  it.each([['NETWORK'], ['FRIENDS'], ['UI'], [undefined]])(
+    'tells whether a line tagged %s is kept exactly as logMessage keeps it',
+    (tag) => {
+      const write = vi.fn();
+      setChatLogWriter(write);
+      logMessage('line', tag);
+      expect(logKeepsTag(tag)).toBe(write.mock.calls.length === 1);
+    },
+  );
 
   it('drops lines before the chat log is open and never throws from a failing log', () => {
     expect(() => logMessage('x', 'NETWORK')).not.toThrow();

@@ -16,9 +16,14 @@ export function setChatLogWriter(writer: ChatLogWriter | undefined): void {
   chatLog = writer ?? appChatLog;
 }
 
+/** Whether `logMessage` keeps a line with this tag, so a caller can skip building one that goes nowhere. */
+export function logKeepsTag(tag?: string): boolean {
+  return tag === NETWORK_LOG_TAG && chatLog !== undefined;
+}
+
 /** Only "NETWORK" lines reach the chat log; before the log is open they are dropped. */
 export function logMessage(message: string, tag?: string): void {
-  if (tag !== NETWORK_LOG_TAG || !chatLog) return;
+  if (!chatLog || !logKeepsTag(tag)) return;
   try {
     chatLog(NETWORK_LOG_LEVEL, NETWORK_LOG_TAG, redact(message));
   } catch {
