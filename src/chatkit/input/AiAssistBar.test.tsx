@@ -86,14 +86,13 @@ describe('the AI guide', () => {
   });
 });
 
-test('the selected states pick the selected icons', () => {
+test('the selected states pick the selected icons (drawn by the stylesheet from aria-pressed)', () => {
   render(
     <AiAssistBar message={robot({ isSelf: true })} flashSelected detailsSelected={false} onTap={() => {}} />,
   );
   const [flash, details] = screen.getAllByRole('button');
+  expect(flash!.className).toContain('ai-bar__button--flash');
   expect(flash!.getAttribute('aria-pressed')).toBe('true');
-  expect(flash!.querySelector('img')!.getAttribute('src')).toContain(
-    'chat_ai_flash_icon_rounded_selected.svg',
-  );
-  expect(details!.querySelector('img')!.getAttribute('src')).toContain('chat_ai_details_icon_rounded.svg');
+  expect(details!.className).toContain('ai-bar__button--details');
+  expect(details!.getAttribute('aria-pressed')).toBe('false');
 });

@@ -11,11 +11,9 @@ export const AI_GUIDE_SHOWN_KEY = 'has_shown_ai_guide_bubble';
 export const ROBOT_ID_PREFIX = 'RBT-ZK-';
 export const AI_GUIDE_VISIBLE_MS = 5000;
 
+// The two buttons draw their icons from the stylesheet (by aria-pressed): an <img> each, under every
+// message, was a picture to load and paint for each row a fling brings in.
 export const AI_BAR_ICONS = {
-  flash: 'images/svg/chat_ai_flash_icon_rounded.svg',
-  flashSelected: 'images/svg/chat_ai_flash_icon_rounded_selected.svg',
-  details: 'images/svg/chat_ai_details_icon_rounded.svg',
-  detailsSelected: 'images/svg/chat_ai_details_icon_rounded_selected.svg',
   guideFlash: 'images/svg/ic_ai_flash.svg',
   guideDetails: 'images/svg/ic_ai_details.svg',
 } as const;
@@ -88,21 +86,19 @@ export function AiAssistBar({ message, flashSelected, detailsSelected, onTap }: 
     <div className="ai-bar" data-testid="ai-bar">
       <button
         type="button"
-        className="ai-bar__button"
+        className="ai-bar__button ai-bar__button--flash"
         aria-label={kitT('帮你瞬间理解')}
         aria-pressed={flashSelected}
         onClick={tap(0)}
       >
-        <img src={assetUrl(flashSelected ? AI_BAR_ICONS.flashSelected : AI_BAR_ICONS.flash)} alt="" />
       </button>
       <button
         type="button"
-        className="ai-bar__button"
+        className="ai-bar__button ai-bar__button--details"
         aria-label={kitT('帮你深度解析')}
         aria-pressed={detailsSelected}
         onClick={tap(1)}
       >
-        <img src={assetUrl(detailsSelected ? AI_BAR_ICONS.detailsSelected : AI_BAR_ICONS.details)} alt="" />
       </button>
       {guide && (
         <div className="ai-bar__guide" data-testid="ai-guide" role="note">

@@ -194,10 +194,11 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
       <KitAvatar faceUrl={safeAvatarUrl(face)} size={40} />
     </div>
   );
-  const status = (
+  // only own messages carry a status (others' would be an empty box in every row)
+  const status = own && (
     <div className="msg-row__status">
-      {own && <StatusMark message={m} session={session} onResend={props.onResend} />}
-      {own && m.status === MessageStatus.sent && slots?.receiptLabel?.(m)}
+      <StatusMark message={m} session={session} onResend={props.onResend} />
+      {m.status === MessageStatus.sent && slots?.receiptLabel?.(m)}
     </div>
   );
   return (
@@ -220,7 +221,7 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
         {!own && isGroup && <div className="msg-row__name">{kitUserDisplayName(m)}</div>}
         <div className="msg-row__line">
           {own && hovered && !selecting && slots?.quickActions?.(m, bubbleRef.current)}
-          {own && status}
+          {status}
           {own && downloading && <span className="msg-row__downloading" />}
           <div
             ref={bubbleRef}
@@ -245,7 +246,6 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
           </div>
           {!own && downloading && <span className="msg-row__downloading" />}
           {unplayed && <span className="msg-row__unplayed" data-testid="msg-unplayed" />}
-          {!own && status}
           {!own && hovered && !selecting && slots?.quickActions?.(m, bubbleRef.current)}
         </div>
         {props.showAiRow && m.elemType !== 2 && slots?.aiRow?.(m)}

@@ -26,6 +26,20 @@ export function wholePixels(h: number): number {
   return Math.ceil(h - 0.01);
 }
 
+/** Later size changes of every row come through one observer: a row mounting makes none. */
+const fitsByInner = new WeakMap<Element, Fit>();
+let laterChanges: ResizeObserver | undefined;
+function watchLaterChanges(): ResizeObserver {
+  laterChanges ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const fit = fitsByInner.get(e.target);
+      const box = e.borderBoxSize?.[0];
+      if (fit) fit.write(box ? box.blockSize : fit.read());
+    }
+  });
+  return laterChanges;
+}
+
 export function WholePixelRow({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -33,20 +47,21 @@ export function WholePixelRow({ children }: { children: ReactNode }) {
     const inner = el?.firstElementChild;
     if (!el || !(inner instanceof HTMLElement)) return;
     const write = (h: number) => {
-      const px = `${wholePixels(h)}px`;
+      const whole = wholePixels(h);
+      // a row already whole keeps its own height: writing one would lay it out once more
+      const px = whole === h && !el.style.height ? '' : `${whole}px`;
       if (el.style.height !== px) el.style.height = px;
     };
     const fit: Fit = { read: () => inner.getBoundingClientRect().height, write };
     fitSoon(fit);
     // later changes (a status mark, a slot filling in) are fitted as they are laid out
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      write(box ? box.blockSize : fit.read());
-    });
-    ro.observe(inner);
+    fitsByInner.set(inner, fit);
+    const observer = watchLaterChanges();
+    observer.observe(inner);
     return () => {
       pending.delete(fit);
-      ro.disconnect();
+      fitsByInner.delete(inner);
+      observer.unobserve(inner);
     };
   }, []);
   return (
