@@ -244,42 +244,48 @@ test('opened again with older pages still held, the chat opens at the newest mes
   await context.close();
 }, 120_000);
 
-// The rows kept from the last visit are at hand when the chat opens again: the first frame drawing
-// any row already shows the newest one at the bottom, not the list's top or no row for a while.
-test('opened again at a phone pace, the first frame with rows shows the newest at the bottom', async () => {
+// The first frame drawing any row shows the newest message at the bottom, not the list's top or
+// no row for a while: at the first open from the message the chat's record holds, and when opened
+// again from the rows kept from the last visit.
+test('at a phone pace, the first frame with rows shows the newest at the bottom, opened first and again', async () => {
   const { page, context } = await h.newPage();
   await signIn(page, LILY.phone);
-  await openFromChatTab(page, 'Tom');
-  await page.getByTestId('conversation-page').getByText(`#${SEEDED} `, { exact: false }).waitFor();
-  await page.waitForTimeout(300);
-  const newestID = await page.getByTestId('msg-row').last().getAttribute('data-msgid');
+  await page.getByRole('button', { name: 'Tom' }).waitFor();
   await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  for (let round = 0; round < 2; round++) {
-    await page.goBack();
-    await page.getByTestId('conversation-page').waitFor({ state: 'detached' });
-    // every frame from the tap until rows are drawn: whether the newest is wholly in the list
-    await page.evaluate((id) => {
-      const w = window as unknown as { __firstRows?: { frame: number; newestInView: boolean } };
+  for (let round = 0; round < 3; round++) {
+    // the first frame after the tap that draws rows: its last row, and whether it is wholly in the list
+    await page.evaluate(() => {
+      const w = window as unknown as { __firstRows?: { frame: number; last?: string; inView: boolean } };
       w.__firstRows = undefined;
       const onTap = () => {
         removeEventListener('pointerdown', onTap, true);
         let frame = 0;
         const check = () => {
           frame++;
-          const rows = document.querySelectorAll('[data-testid="msg-row"]');
-          if (!rows.length) return void requestAnimationFrame(check);
+          const rows = document.querySelectorAll<HTMLElement>('[data-testid="msg-row"]');
+          const last = rows[rows.length - 1];
+          if (!last) return void requestAnimationFrame(check);
           const box = document.querySelector('[data-testid="msg-list"]')!.getBoundingClientRect();
-          const r = document.querySelector(`[data-testid="msg-row"][data-msgid="${id}"]`)?.getBoundingClientRect();
-          w.__firstRows = { frame, newestInView: !!r && r.top >= box.top && r.bottom <= box.bottom + 1 };
+          const r = last.getBoundingClientRect();
+          w.__firstRows = {
+            frame,
+            last: last.dataset.msgid,
+            inView: r.top >= box.top && r.bottom <= box.bottom + 1,
+          };
         };
         requestAnimationFrame(check);
       };
       addEventListener('pointerdown', onTap, true);
-    }, newestID);
+    });
     await openFromChatTab(page, 'Tom');
     await page.waitForFunction(() => (window as unknown as { __firstRows?: unknown }).__firstRows);
     const first = await page.evaluate(() => (window as unknown as { __firstRows: unknown }).__firstRows);
-    expect(first, `round ${round}`).toMatchObject({ frame: 1, newestInView: true });
+    // the newest once the first page has landed
+    await page.waitForTimeout(1500);
+    const newest = await page.getByTestId('msg-row').last().getAttribute('data-msgid');
+    expect(first, `round ${round}`).toEqual({ frame: 1, last: newest, inView: true });
+    await page.goBack();
+    await page.getByTestId('conversation-page').waitFor({ state: 'detached' });
   }
   await context.close();
 }, 120_000);

@@ -126,6 +126,9 @@ function makeSession(props: ChatPageProps, key: string, input: ChatInputControll
   s.setLifecycleHooks(props.hooks);
   s.initConversation(type, key, (text) => input.setTextField(text));
   s.setTypingEnabled(type === ConvType.c2c);
+  // a chat opening at its newest message shows the one the record holds while its page comes
+  if (!props.initialTarget && !props.conversation.unreadCount)
+    s.showNewestKnown(props.conversation.lastMessage);
   void s.loadChatRecord(PAGE_SIZE);
   return s;
 }

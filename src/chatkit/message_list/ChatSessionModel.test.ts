@@ -195,6 +195,44 @@ describe('lifecycle on fake timers', () => {
   });
 });
 
+describe('the newest message known before the first page', () => {
+  const ids = (store: MessageStoreModel) => store.messagesOf('bob').map((m) => m.msgID);
+
+  it('shows a chat never opened with its record newest message, which the first page then replaces', async () => {
+    const { model, store, messageService } = setup();
+    let answer: (page: { isFinished: boolean; messageList: ChatMessage[] }) => void = () => undefined;
+    messageService.getHistoryMessages.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    model.initConversation(ConvType.c2c, 'bob');
+    model.showNewestKnown(received('n3'));
+    const loading = model.loadChatRecord(20);
+    expect(ids(store)).toEqual(['n3']);
+    answer({ isFinished: false, messageList: [received('n3'), received('n2'), received('n1')] });
+    await loading;
+    expect(ids(store)).toEqual(['n3', 'n2', 'n1']);
+  });
+
+  it.each<[string, (m: ChatMessage[]) => ChatMessage[] | Promise<ChatMessage[]> | undefined, string[]]>([
+    ['a hook answering at once decides', (list) => list.filter((m) => m.msgID !== 'n3'), []],
+    ['a hook answering nothing leaves it', () => undefined, ['n3']],
+    ['a hook answering later shows nothing early', async (list) => list, []],
+  ])('%s', (_name, onLoadedList, shown) => {
+    const { model, store } = setup();
+    model.setLifecycleHooks({ onLoadedList });
+    model.initConversation(ConvType.c2c, 'bob');
+    model.showNewestKnown(received('n3'));
+    expect(ids(store)).toEqual(shown);
+  });
+
+  it('rows kept from an earlier visit, or a record without a message ID, stay as they are', () => {
+    const { model, store } = setup();
+    store.setConversationMessages('bob', [received('k2'), received('k1')]);
+    model.initConversation(ConvType.c2c, 'bob');
+    model.showNewestKnown(received('n3'));
+    model.showNewestKnown({ elemType: 1, textElem: { text: 'no id' } });
+    expect(ids(store)).toEqual(['k2', 'k1']);
+  });
+});
+
 describe('read receipts', () => {
   const own = (msgID: string): ChatMessage => ({
     ...received(msgID),

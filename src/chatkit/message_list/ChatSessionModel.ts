@@ -398,6 +398,21 @@ export class ChatSessionModel {
   // ---- history ----
 
   /**
+   * Before the first page of a chat with nothing kept from an earlier visit: the newest message
+   * its conversation record already holds, so the chat's first frame can show it. The first page
+   * replaces it. Not when the host's list hook answers later (it may change what is shown).
+   */
+  showNewestKnown(message: ChatMessage | undefined): void {
+    const key = this.conversationID;
+    if (!message?.msgID || this.closed || this.store.messagesOf(key).length) return;
+    const hook = this.lifecycleHooks?.onLoadedList;
+    const answer = hook ? hook([message]) : [message];
+    // as with a page, no answer leaves the list as it came
+    const shown = answer === undefined ? [message] : Array.isArray(answer) ? answer : undefined;
+    if (shown) this.store.mergeHistoryPage(key, shown, HistoryPageKind.first, []);
+  }
+
+  /**
    * Loads one page of history and writes it into the store's list as it stands when the page
    * arrives. True when older pages remain; always false for newer pages and on failure.
    */

@@ -1,5 +1,5 @@
 // The chat's scrolling list: newest at the bottom, older pages from the top without a jump.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -49,6 +49,9 @@ const OVERSCAN_PX = 1500;
  */
 const DRAWN_AT_ONCE_MAX = 40;
 const SCROLLER = '[data-virtuoso-scroller]';
+const ROW_LIST = '[data-testid="virtuoso-item-list"]';
+/** Rows drawn in the first frame of such an opening, and more each time they do not fill it. */
+const FIRST_FRAME_ROWS = 8;
 
 export type RowProps = Omit<MessageItemProps, 'message' | 'session' | 'store'>;
 
@@ -87,7 +90,25 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   const { session, store, jumpController, rowProps } = props;
   const key = session.conversationID;
   const newestFirst = store.messagesOf(key);
-  const entries = useMemo(() => buildDisplayList(newestFirst), [newestFirst]);
+  const allEntries = useMemo(() => buildDisplayList(newestFirst), [newestFirst]);
+  const opensAtNewest = !props.initialTarget && !allEntries.some(isUnreadDivider);
+  // a chat opening at its newest message draws only its newest rows in its first frame, as many
+  // as fill the list; the rows above follow once that frame is painted, as a page would
+  const opener = useRef<{ of: readonly ChatMessage[]; count: number } | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const unbuilt = useRef(true);
+  if (unbuilt.current && allEntries.length) {
+    unbuilt.current = false;
+    if (opensAtNewest && allEntries.length <= DRAWN_AT_ONCE_MAX && allEntries.length > FIRST_FRAME_ROWS)
+      opener.current = { of: allEntries, count: FIRST_FRAME_ROWS };
+  }
+  // a page landing meanwhile brings the whole list
+  if (opener.current && opener.current.of !== allEntries) opener.current = undefined;
+  const openingCount = opener.current?.count;
+  const entries = useMemo(
+    () => (openingCount === undefined ? allEntries : allEntries.slice(-openingCount)),
+    [allEntries, openingCount],
+  );
   // a prepend moves the first index by how far the previous oldest message moved
   const indexState = useRef({
     entries: [] as readonly ChatMessage[],
@@ -116,32 +137,54 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   const stopKeeping = useRef<() => void>(() => {});
   // while a chat opening at its newest message settles, the bottom is the row held in place
   const opening = useRef<{ active: boolean; stop: () => void }>({ active: false, stop: () => {} });
-  const opensAtNewest = !props.initialTarget && unreadAt < 0;
   const opensAtNewestRef = useRef(opensAtNewest);
   opensAtNewestRef.current = opensAtNewest;
   // decided when the list is built, for as long as it stands
-  const drawnAtOnceFor = useRef<{ epoch: number; count: number } | undefined>(undefined);
+  const drawnAtOnceFor = useRef<{ epoch: number; drawn: boolean; painted: boolean } | undefined>(undefined);
   if (entries.length && drawnAtOnceFor.current?.epoch !== epoch)
     drawnAtOnceFor.current = {
       epoch,
-      count: opensAtNewest && entries.length <= DRAWN_AT_ONCE_MAX ? entries.length : 0,
+      drawn: opensAtNewest && allEntries.length <= DRAWN_AT_ONCE_MAX,
+      painted: false,
     };
-  const drawnAtOnce = drawnAtOnceFor.current?.count ?? 0;
+  const drawnAtOnce = drawnAtOnceFor.current?.drawn === true;
   const listBox = useRef<HTMLDivElement>(null);
-  const built = entries.length > 0;
-  // the rows drawn at once stand from the top: the view starts at the bottom before the first
-  // paint, and before the list first reads where it is
+  // the rows drawn at once stand from the top: until the first paint the view starts at the
+  // bottom, before the list first reads where it is. Rows that do not fill the list are drawn
+  // again with more (the list draws the count it was built with until it has measured itself).
+  const [builtWith, setBuiltWith] = useState(0);
   useLayoutEffect(() => {
-    if (!built || !drawnAtOnce) return;
+    const build = drawnAtOnceFor.current;
+    if (!entries.length || !build?.drawn || build.painted) return;
     const el = listBox.current?.querySelector<HTMLElement>(SCROLLER);
     if (!el) return;
+    const o = opener.current;
+    const rows = el.querySelector(ROW_LIST);
+    if (o && rows && rows.getBoundingClientRect().bottom - el.getBoundingClientRect().top < el.clientHeight) {
+      o.count += FIRST_FRAME_ROWS;
+      if (o.count >= o.of.length) opener.current = undefined;
+      setBuiltWith((n) => n + 1);
+      return;
+    }
     const toBottom = () => (el.scrollTop = el.scrollHeight);
     toBottom();
     // again once the rows have been fitted to whole pixels, a moment later in this same task
     queueMicrotask(toBottom);
-    // once for each list built
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [built, epoch]);
+    let timer = 0;
+    const raf = requestAnimationFrame(() => {
+      // after this frame's paint
+      timer = window.setTimeout(() => {
+        build.painted = true;
+        if (!opener.current) return;
+        opener.current = undefined;
+        redraw();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(timer);
+    };
+  }, [entries]);
   // the list hands its scroller over again (null, then the element) whenever it redraws: the hold
   // starts once for each scroller, when the list is built
   const heldScroller = useRef<HTMLElement | null>(null);
@@ -342,9 +385,9 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         scrollerRef={(el) => attachScroller(el instanceof HTMLElement ? el : null)}
         data={entries}
         firstItemIndex={firstItemIndex}
-        key={epoch}
+        key={`${epoch}.${builtWith}`}
         {...(drawnAtOnce
-          ? { initialItemCount: drawnAtOnce }
+          ? { initialItemCount: entries.length }
           : {
               initialTopMostItemIndex:
                 unreadAt >= 0
