@@ -26,6 +26,7 @@ import {
 import { ListTipBubble } from './ListTipBubble';
 import { WholePixelRow } from './WholePixelRow';
 import { holdAtNewest, keepRowInPlace, readRowAnchor, type RowAnchor } from './keepRowInPlace';
+import { pauseHoverWhileScrolling } from './pauseHoverWhileScrolling';
 import {
   ListTipAction,
   MessageListTongueType,
@@ -188,10 +189,13 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   // the list hands its scroller over again (null, then the element) whenever it redraws: the hold
   // starts once for each scroller, when the list is built
   const heldScroller = useRef<HTMLElement | null>(null);
+  const stopHoverPause = useRef<() => void>(() => {});
   const attachScroller = (el: HTMLElement | null) => {
     scroller.current = el;
     if (!el || el === heldScroller.current) return;
     heldScroller.current = el;
+    stopHoverPause.current();
+    stopHoverPause.current = pauseHoverWhileScrolling(el);
     opening.current.stop();
     if (!opensAtNewestRef.current) return;
     const hold = { active: true, stop: () => {} };
@@ -217,6 +221,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
     () => () => {
       stopKeeping.current();
       opening.current.stop();
+      stopHoverPause.current();
     },
     [],
   );
