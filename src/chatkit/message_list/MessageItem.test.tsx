@@ -196,6 +196,27 @@ describe('avatars and the join-request banner', () => {
     expect(safeAvatarUrl(url)).toBe(want);
   });
 
+  it.each([
+    ['https://cdn.example/tom.png', 'https://cdn.example/tom.png'],
+    ['', undefined],
+    ['javascript:alert(1)', undefined],
+  ])("another member's face %s draws as %s (none: the default face, no image loaded)", (faceUrl, src) => {
+    const { store, session } = setup();
+    const { container } = render(
+      <MessageItem
+        message={text({ isSelf: false, faceUrl })}
+        session={session}
+        store={store}
+        isGroup
+        showAvatar
+      />,
+    );
+    const avatar = container.querySelector('.msg-row__avatar')!;
+    expect(avatar.querySelector('[data-testid="kit-avatar"]')).not.toBeNull();
+    expect(avatar.querySelector('img')?.getAttribute('src')).toBe(src);
+    expect(!!avatar.querySelector('.msg-row__default-face')).toBe(src === undefined);
+  });
+
   it("counts only this group's unhandled requests", () => {
     const { store } = setup();
     const req = (groupID: string, handleStatus: number): ChatGroupApplication => ({

@@ -85,6 +85,15 @@ export function safeAvatarUrl(url: string | undefined): string {
   return /^(https?:|blob:)/i.test(url) ? url : '';
 }
 
+/** A member without a picture: the default face from the stylesheet, so a row mounting it loads no image. */
+function DefaultFace() {
+  return (
+    <div className="kit-avatar msg-row__default-face" data-testid="kit-avatar">
+      <span className="kit-avatar__img" />
+    </div>
+  );
+}
+
 export function TimeDividerRow({ timestamp }: { timestamp: number }) {
   return <div className="msg-divider msg-divider--time">{formatMessageTime(timestamp)}</div>;
 }
@@ -185,15 +194,18 @@ const MessageRow = observer(function MessageRow(props: MessageItemProps) {
   const downloading = m.elemType === 6 && store.downloadQueue.some((e) => e.msgID === m.msgID);
   const toggle = () => session.setMessageSelected(m, !selected);
   const unplayed = !own && m.elemType === 4 && m.localCustomInt !== undefined && m.localCustomInt !== 1;
-  const avatar = (face: string | undefined, senderID: string) => (
-    <div
-      className="msg-row__avatar"
-      onClick={selecting ? undefined : () => props.onAvatarTap?.(senderID)}
-      {...(own ? {} : avatarPress)}
-    >
-      <KitAvatar faceUrl={safeAvatarUrl(face)} size={40} />
-    </div>
-  );
+  const avatar = (face: string | undefined, senderID: string) => {
+    const url = safeAvatarUrl(face);
+    return (
+      <div
+        className="msg-row__avatar"
+        onClick={selecting ? undefined : () => props.onAvatarTap?.(senderID)}
+        {...(own ? {} : avatarPress)}
+      >
+        {url ? <KitAvatar faceUrl={url} size={40} /> : <DefaultFace />}
+      </div>
+    );
+  };
   // only own messages carry a status (others' would be an empty box in every row)
   const status = own && (
     <div className="msg-row__status">
