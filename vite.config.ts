@@ -20,12 +20,41 @@ function chunkMap(): Plugin {
   };
 }
 
+/**
+ * Asks Chromium to compile the chat page's chunks whole as they load (its explicit compile hint),
+ * not function by function on first use: the first open of a chat ran its code cold.
+ */
+function compileChatChunksEagerly(): Plugin {
+  const CHAT_PAGE = [
+    /\/src\/chatkit\/(message_list|core)\//,
+    /\/src\/ai\/ConversationPage\.tsx$/,
+    /\/node_modules\/react-virtuoso\//,
+  ];
+  return {
+    name: 'corvanel-compile-chat-chunks-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the chunks' own first lines (the preload map) are written
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || out.isEntry) continue;
+          if (!Object.keys(out.modules).some((id) => CHAT_PAGE.some((re) => re.test(id)))) continue;
+          // the hint counts only as the file's first line
+          out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
+        }
+      },
+    },
+  };
+}
+
 // The stand-in serves the built app and the APIs on one origin; in `npm run dev`
 // Vite proxies API and chat traffic to a stand-in started separately.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), chunkMap()],
+  plugins: [react(), chunkMap(), compileChatChunksEagerly()],
   base: './',
   resolve: {
     // The app's animations are plain keyframes drawn as SVG: the player's light build has neither the
