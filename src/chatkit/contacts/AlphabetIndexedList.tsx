@@ -125,21 +125,30 @@ export function AlphabetIndexedList<T>({
   const rows = useMemo(() => rowLayout(flat.row.length, rowHeight), [flat, rowHeight]);
 
   // the header of the group under the view's top, pushed up by the next one as it arrives
-  const pinned = (top: number) => {
-    if (top <= 0 || flat.row.length === 0) return null;
+  const pinAt = (top: number): { group: number; shift: number } | undefined => {
+    if (top <= 0 || flat.row.length === 0) return undefined;
     const r = flat.row[rows.indexAt(top)]!;
     const group = r < 0 ? -1 - r : groupOfEntry(layout, r);
-    const header = layout.groups[group]!.header;
-    if (header === null || top <= rows.offsetOf(flat.groupRow[group]!)) return null;
+    if (layout.groups[group]!.header === null || top <= rows.offsetOf(flat.groupRow[group]!))
+      return undefined;
     const next = flat.groupRow[group + 1];
     const shift = next === undefined ? 0 : Math.min(0, rows.offsetOf(next) - top - HEADER_HEIGHT);
+    return { group, shift };
+  };
+  const pinnedKey = (top: number) => {
+    const p = pinAt(top);
+    return p ? `${p.group}:${p.shift}` : '';
+  };
+  const pinned = (top: number) => {
+    const p = pinAt(top);
+    if (!p) return null;
     return (
       <div
         className="alpha-list__sticky alpha-list__pinned"
         aria-hidden
-        style={shift ? { transform: `translateY(${shift}px)` } : undefined}
+        style={p.shift ? { transform: `translateY(${p.shift}px)` } : undefined}
       >
-        {header}
+        {layout.groups[p.group]!.header}
       </div>
     );
   };
@@ -178,6 +187,7 @@ export function AlphabetIndexedList<T>({
         }}
         head={lead.length ? lead.map((e, k) => <div key={`lead-${k}`}>{itemBuilder(e, k)}</div>) : undefined}
         pinned={pinned}
+        pinnedKey={pinnedKey}
         rowsClassName="alpha-list__rows"
         onEndReached={onEndReached}
         overscan={200}

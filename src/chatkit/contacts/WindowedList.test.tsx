@@ -191,6 +191,62 @@ describe('the letter list', () => {
     item,
   }));
 
+  it('a scroll redraws the pinned header only when what it shows changes, and it follows every step', () => {
+    render(
+      <AlphabetIndexedList
+        entries={entries}
+        itemHeight={61}
+        showIndex={false}
+        itemBuilder={(e) => <span>{e.item}</span>}
+      />,
+    );
+    const scroller = document.querySelector('.alpha-list__scroller') as HTMLElement;
+    const shown: [string | undefined, string][] = [];
+    for (const top of [100, 120, 200, 210, 230, 100, 0]) {
+      scroller.scrollTop = top;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+      const pin = document.querySelector<HTMLElement>('.alpha-list__pinned');
+      shown.push([pin?.textContent ?? undefined, pin?.style.transform ?? '']);
+    }
+    const pushed = (top: number) => `translateY(${223 - top - HEADER_HEIGHT}px)`;
+    expect(shown).toEqual([
+      ['A', ''],
+      ['A', ''],
+      ['A', pushed(200)],
+      ['A', pushed(210)],
+      ['B', ''],
+      ['A', ''],
+      [undefined, ''],
+    ]);
+  });
+
+  it('the windowed list draws its pinned header again only for a new key', () => {
+    const pinned = vi.fn((top: number) => <b className="pin">{Math.floor(top / 100)}</b>);
+    render(
+      <WindowedList
+        count={100}
+        rowHeight={50}
+        rowKey={(i) => i}
+        renderRow={(i) => <span>{i}</span>}
+        pinned={pinned}
+        pinnedKey={(top) => Math.floor(top / 100)}
+      />,
+    );
+    const scroller = document.querySelector('.windowed-list') as HTMLElement;
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+    };
+    scrollTo(10);
+    const calls = pinned.mock.calls.length;
+    scrollTo(20);
+    scrollTo(40);
+    expect(pinned.mock.calls.length).toBe(calls);
+    scrollTo(150);
+    expect(pinned.mock.calls.length).toBeGreaterThan(calls);
+    expect(document.querySelector('.pin')?.textContent).toBe('1');
+  });
+
   it.each([
     ['at the top the list shows its own header', 0, undefined, 0],
     ['inside a group its header is pinned', 100, 'A', 0],

@@ -4,6 +4,7 @@
 // While the list flies past faster than rows can be drawn, the rows' box shows its placeholder
 // background and rows are drawn a few a frame once it slows.
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -35,6 +36,8 @@ export interface WindowedListProps {
   head?: ReactNode;
   /** Kept at the top of the view over the rows (a sticky header), for the view's top measured from the first row. */
   pinned?: (top: number) => ReactNode;
+  /** What the pinned header shows at a view's top: it is drawn again only when this changes. */
+  pinnedKey?: (top: number) => unknown;
   /** Pixels drawn beyond each edge of the view. */
   overscan?: number;
   /** Rows drawn anew in one frame while scrolling; rows in view are drawn at once otherwise. */
@@ -175,23 +178,50 @@ export function planRows(
   return { rows: out, more };
 }
 
-/** The sticky header: drawn for each scroll on its own, so the list's rows are not rendered again. */
-function Pinned({
+interface PinHook {
+  /** Whether the header at this top differs from the one drawn. */
+  moved(top: number): boolean;
+  set(top: number): void;
+}
+
+/**
+ * The sticky header: drawn for a scroll on its own, so the list's rows are not rendered again,
+ * and only when what it shows changes, as most scrolls keep the same header in place. The rows
+ * drawn anew leave it as it is (`top` is only where it starts).
+ */
+const Pinned = memo(
+  PinnedHeader,
+  (a, b) => a.render === b.render && a.keyOf === b.keyOf && a.hook === b.hook,
+);
+
+function PinnedHeader({
   render,
+  keyOf,
   hook,
   top,
 }: {
   render: (top: number) => ReactNode;
-  hook: { current: ((top: number) => void) | undefined };
+  keyOf: ((top: number) => unknown) | undefined;
+  hook: { current: PinHook | undefined };
   top: number;
 }) {
   const [at, setAt] = useState(top);
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
+  const drawnKey = useRef<{ key: unknown } | undefined>(undefined);
   useLayoutEffect(() => {
-    hook.current = setAt;
+    hook.current = {
+      moved: (t) => {
+        const k = latestKeyOf.current;
+        return !k || !drawnKey.current || !Object.is(k(t), drawnKey.current.key);
+      },
+      set: setAt,
+    };
     return () => {
       hook.current = undefined;
     };
   }, [hook]);
+  drawnKey.current = keyOf ? { key: keyOf(at) } : undefined;
   return <div className="windowed-list__pin">{render(at)}</div>;
 }
 
@@ -203,6 +233,7 @@ export function WindowedList({
   scrollParent,
   head,
   pinned,
+  pinnedKey,
   overscan = 300,
   rowsPerFrame = 2,
   rowClassName,
@@ -225,7 +256,7 @@ export function WindowedList({
   const drawn = useRef(new Map<Key, number>());
   const grant = useRef<Grant | undefined>(undefined);
   const motion = useRef({ top: 0, at: 0, busyFrame: false, fastAt: -Infinity, jump: false });
-  const pinHook = useRef<((top: number) => void) | undefined>(undefined);
+  const pinHook = useRef<PinHook | undefined>(undefined);
   const reached = useRef(-1);
   const latest = useRef({ layout, overscan, rowKey, rowsPerFrame, onEndReached });
   latest.current = { layout, overscan, rowKey, rowsPerFrame, onEndReached };
@@ -311,10 +342,12 @@ export function WindowedList({
       // the frame's rows are spent (drawn here, or not drawn while flying): the filler waits
       if (fast || draw) m.busyFrame = true;
       if (fast) fill.current();
-      if (!draw && !pinHook.current) return;
+      const pin = pinHook.current;
+      const pinMoved = pin !== undefined && pin.moved(v.top);
+      if (!draw && !pinMoved) return;
       // drawn before this frame paints, so a slow scroll never shows a gap
       flushSync(() => {
-        pinHook.current?.(v.top);
+        if (pinMoved) pin.set(v.top);
         if (draw) {
           grant.current = jumped ? undefined : { rows: latest.current.rowsPerFrame, drops: DROPS_PER_FRAME };
           redraw((n) => n + 1);
@@ -324,7 +357,7 @@ export function WindowedList({
     measure();
     motion.current.top = view.current.top;
     if (behind()) redraw((n) => n + 1);
-    pinHook.current?.(view.current.top);
+    pinHook.current?.set(view.current.top);
     endCheck();
     el.addEventListener('scroll', onScroll, { passive: true });
     const resized =
@@ -405,7 +438,7 @@ export function WindowedList({
       className={`${self ? 'windowed-list windowed-list--scroller' : 'windowed-list'}${className ? ` ${className}` : ''}`}
     >
       {head !== undefined && <div ref={headBox}>{head}</div>}
-      {pinned && <Pinned render={pinned} hook={pinHook} top={view.current.top} />}
+      {pinned && <Pinned render={pinned} keyOf={pinnedKey} hook={pinHook} top={view.current.top} />}
       <div
         ref={rowsBox}
         className={rowsClassName ? `windowed-list__rows ${rowsClassName}` : 'windowed-list__rows'}
