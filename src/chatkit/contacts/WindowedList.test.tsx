@@ -190,8 +190,7 @@ describe('the letter list', () => {
     tag: item[0]!.toUpperCase(),
     item,
   }));
-
-  it('a scroll redraws the pinned header only when what it shows changes, and it follows every step', () => {
+  const renderLetters = () => {
     render(
       <AlphabetIndexedList
         entries={entries}
@@ -200,7 +199,11 @@ describe('the letter list', () => {
         itemBuilder={(e) => <span>{e.item}</span>}
       />,
     );
-    const scroller = document.querySelector('.alpha-list__scroller') as HTMLElement;
+    return document.querySelector('.alpha-list__scroller') as HTMLElement;
+  };
+
+  it('a scroll redraws the pinned header only when what it shows changes, and it follows every step', () => {
+    const scroller = renderLetters();
     const shown: [string | undefined, string][] = [];
     for (const top of [100, 120, 200, 210, 230, 100, 0]) {
       scroller.scrollTop = top;
@@ -253,15 +256,7 @@ describe('the letter list', () => {
     ['the next header pushes the pinned one up', 200, 'A', 223 - 200 - HEADER_HEIGHT],
     ['past the next header it is pinned', 230, 'B', 0],
   ])('%s', (_name, top, pinned, shift) => {
-    render(
-      <AlphabetIndexedList
-        entries={entries}
-        itemHeight={61}
-        showIndex={false}
-        itemBuilder={(e) => <span>{e.item}</span>}
-      />,
-    );
-    const scroller = document.querySelector('.alpha-list__scroller') as HTMLElement;
+    const scroller = renderLetters();
     scroller.scrollTop = top;
     act(() => void scroller.dispatchEvent(new Event('scroll')));
     const pin = document.querySelector<HTMLElement>('.alpha-list__pinned');
