@@ -315,6 +315,9 @@ async function runCase(bench: BrowserBench, c: ListCase, report: BudgetReport): 
     const gate = await gateHistoryReplies(page);
     await signIn(page, LILY.phone);
     await page.getByRole('button', { name: c.peerName, exact: true }).waitFor({ timeout: 30_000 });
+    // the first wait in the page's own world installs Playwright's helper script there (~100 ms of
+    // the page's thread at 4×): done now, so it does not land inside the first open's measure
+    await page.waitForFunction(() => true);
     await slowDown();
 
     const opens: number[] = [];
