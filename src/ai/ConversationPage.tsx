@@ -2,6 +2,7 @@
 import { useMemo, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
+  BACK_ARROW_PICTURE,
   BackArrow,
   PageAppBar,
   detectVivoDevice,
@@ -9,11 +10,12 @@ import {
   pushWidgetPage,
   showAppToast,
   usePageState,
+  warmPicture,
 } from '../components';
 import { appNavigator, appState, debugLog, readStoredValue, saveStoredValue } from '../foundation';
-import { ChatPage, safeAvatarUrl } from '../chatkit/message_list';
+import { CHAT_PAGE_PICTURES, ChatPage, safeAvatarUrl } from '../chatkit/message_list';
 import { defaultChatKitConfig } from '../chatkit/core';
-import { AiAssistBar, type VoiceEventName } from '../chatkit/input';
+import { AI_BAR_PICTURES, AiAssistBar, INPUT_BAR_PICTURES, type VoiceEventName } from '../chatkit/input';
 import { recordInputEvent } from './inputEventLog';
 import { formatGroupTipsText } from '../chatkit/contacts';
 import { ElementHostProvider, type ElementHost } from '../chatkit/elements';
@@ -285,6 +287,15 @@ function ChatHeaderLeading({ s }: { s: ConversationPageState }) {
       </button>
     </div>
   );
+}
+
+/**
+ * Fetches (and parses) the pictures a chat's first frame draws, while the home is idle: the first
+ * open in a tab otherwise loads them between its first paint and the next.
+ */
+export function warmUp(): void {
+  for (const p of [BACK_ARROW_PICTURE, ...CHAT_PAGE_PICTURES, ...INPUT_BAR_PICTURES, ...AI_BAR_PICTURES])
+    warmPicture(p);
 }
 
 export default function ConversationPage() {

@@ -155,5 +155,5 @@ export * from './diagnostics';
 if (import.meta.env.MODE === 'e2e' || (import.meta.env.DEV && import.meta.env.MODE !== 'test')) {
   void import('./fixture/componentFixture');
 }
-export { BackArrow, PageAppBar, type PageAppBarProps } from './PageAppBar';
+export { BACK_ARROW_PICTURE, BackArrow, PageAppBar, type PageAppBarProps } from './PageAppBar';
 export { usePageState, type PageLifecycle } from './usePageState';

@@ -13,7 +13,9 @@ export interface RouteDef {
   readonly transition: PageTransition;
 }
 
-type Loader = () => Promise<{ default: ComponentType }>;
+/** A page's module; `warmUp` readies what its first showing draws, run once it is fetched ahead. */
+type PageModule = { default: ComponentType; warmUp?: () => void };
+type Loader = () => Promise<PageModule>;
 
 const route = (path: string, page: RouteDef['page'], transition: PageTransition = 'default'): RouteDef => ({
   path,
@@ -27,9 +29,9 @@ const split = (path: string, load: Loader, transition: PageTransition = 'default
  * A page's code that can be fetched ahead. Once it has arrived the loader hands it over at once
  * (a thenable that calls back in the same call), so the page's first draw skips the suspense.
  */
-export function preloadable(load: Loader): Loader & { preload: () => Promise<unknown> } {
-  let loaded: { default: ComponentType } | undefined;
-  let pending: Promise<{ default: ComponentType }> | undefined;
+export function preloadable(load: Loader): Loader & { preload: () => Promise<PageModule> } {
+  let loaded: PageModule | undefined;
+  let pending: Promise<PageModule> | undefined;
   const fetch = () =>
     (pending ??= load().then(
       (m) => (loaded = m),
@@ -54,7 +56,13 @@ const loadChatPage = preloadable(aiPages.conversation);
 const loadHomeShell: Loader = async () => {
   const [shell, learning] = await Promise.all([homePages.homeShell(), learningPages.homeHooks()]);
   learning.installLearningHooks();
-  whenIdle(() => void loadChatPage.preload().catch(() => {}));
+  whenIdle(
+    () =>
+      void loadChatPage.preload().then(
+        (m) => m.warmUp?.(),
+        () => {},
+      ),
+  );
   return shell;
 };
 

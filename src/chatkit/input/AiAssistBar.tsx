@@ -18,6 +18,12 @@ export const AI_BAR_ICONS = {
   guideDetails: 'images/svg/ic_ai_details.svg',
 } as const;
 
+/** The stylesheet's icons of the two buttons at rest, for a page that fetches them ahead. */
+export const AI_BAR_PICTURES = [
+  'images/svg/chat_ai_flash_icon_rounded.svg',
+  'images/svg/chat_ai_details_icon_rounded.svg',
+] as const;
+
 export interface AiAssistBarProps {
   message: ChatMessage;
   flashSelected: boolean;

@@ -26,6 +26,9 @@ import './inputBar.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}images/`;
 
+/** The bar's pictures as it first shows, for a page that fetches them ahead. */
+export const INPUT_BAR_PICTURES = ['images/voice.svg', 'images/text_bottom_input_icon.svg'] as const;
+
 /** What the hold-to-talk button gets in voice mode. */
 export interface VoiceButtonSlotProps {
   conversationId: string;

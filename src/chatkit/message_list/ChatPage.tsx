@@ -29,10 +29,14 @@ import type { ReactionPickerSlotProps } from './MessageMenu';
 import { chatReactionPicker } from './ReactionPicker';
 import type { MessageRowSlots } from './MessageItem';
 import { ReadReceiptLabel } from './receipts/ReadReceiptLabel';
+import chatBackground from './chatBackground.svg';
 import './ChatPage.css';
 
 /** After a conversation change the input is focused and the list put at the newest this much later. */
 export const CONVERSATION_CHANGE_DELAY_MS = 50;
+
+/** The page's own pictures (its background), for a host that fetches them ahead. */
+export const CHAT_PAGE_PICTURES: readonly string[] = [chatBackground];
 
 export interface ChatPageProps {
   conversation: ChatConversation;
