@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startHarness, TEST_SMS_CODE, type Harness } from './harness';
+import { signIn } from './chatPeer';
 
 // What a phone fetches on the login road, and what waits until sign-in.
 let h: Harness;
@@ -85,4 +86,23 @@ test('the chat page chunks, and not the first script, ask to be compiled as they
   ])
     expect(firstLine(chunkOf(source)), source).toBe(HINT);
   expect(firstLine(chunkOf('src/main.tsx'))).not.toBe(HINT);
+});
+
+// The first chat opened in a tab drew these for the first time: each SVG fetched and parsed
+// between its first paint and the next, ahead of everything else the open had left to do.
+test('while the home is idle, the pictures a chat first draws are fetched before any chat opens', async () => {
+  const { page, context } = await h.newPage();
+  await signIn(page, '13912345671');
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  for (const picture of [
+    '/lib/resource/common/nav_back.svg',
+    '/images/voice.svg',
+    '/images/text_bottom_input_icon.svg',
+    '/images/svg/chat_ai_flash_icon_rounded.svg',
+    '/images/svg/chat_ai_details_icon_rounded.svg',
+  ])
+    await expect.poll(fetched, { timeout: 10_000, message: picture }).toContain(picture);
+  expect(await page.getByTestId('conversation-page').count()).toBe(0);
+  await context.close();
 });
