@@ -107,6 +107,9 @@ async function main(): Promise<void> {
     await page.addInitScript(probe);
     await signIn(page, PHONE, '[data-testid="chat-tab"]');
     await page.locator('[data-testid="conversation-row"]').first().waitFor({ timeout: 30_000 });
+    // the first wait in the page's own world installs Playwright's helper script there (~100 ms of
+    // the page's thread at 4×): done now, so it does not land inside the first tap's measure
+    await page.waitForFunction(() => true);
     await slowDown();
 
     const contactsMs = await tapTab(page, '通讯录', '[data-testid="contact-row"]');

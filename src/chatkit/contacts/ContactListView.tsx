@@ -6,7 +6,7 @@ import { kit, KitAvatar, KitCheckBox, KitIconText, kitColourVar, useIsDesktop } 
 import { whenIdle } from '../../foundation';
 import { type ChatFriendInfo } from '../../platform/chat-sdk';
 import { AlphabetIndexedList } from './AlphabetIndexedList';
-import { lookUpLetterTags, tagAndSortKnown, type TaggedListEntry } from './letterTags';
+import { lookUpLetterTags, tagAndSortKnown, warmLetterLookUp, type TaggedListEntry } from './letterTags';
 import { useTaggedEntries } from './useTaggedEntries';
 import './contacts.css';
 
@@ -55,10 +55,13 @@ function sortedFriendRows(friends: readonly ChatFriendInfo[]): TaggedListEntry<R
 }
 
 /**
- * Looks up the letters of the signed-in user's friends whenever the list changes, and sorts them,
- * in idle time, so the contacts tab is drawn at once when it opens. Returns the stop function.
+ * Looks up the letters of the signed-in user's friends whenever the list changes, and sorts them
+ * in idle time, so the contacts tab is drawn at once when it opens. The look-up runs in a worker
+ * and starts as soon as the list is here: the tab is often opened within a second of the home
+ * screen. Returns the stop function.
  */
 export function warmFriendLetterTags(): () => void {
+  warmLetterLookUp();
   let cancel: (() => void) | undefined;
   const stop = reaction(
     () => kit().friendshipModel.friendList,
@@ -67,18 +70,14 @@ export function warmFriendLetterTags(): () => void {
       if (friends.length === 0) return;
       let live = true;
       let sortSoon: (() => void) | undefined;
-      const lookUp = whenIdle(
-        () =>
-          void lookUpLetterTags(friends.map(friendDisplayName)).then(
-            () => {
-              if (live) sortSoon = whenIdle(() => void sortedFriendRows(friends));
-            },
-            () => undefined,
-          ),
+      void lookUpLetterTags(friends.map(friendDisplayName)).then(
+        () => {
+          if (live) sortSoon = whenIdle(() => void sortedFriendRows(friends));
+        },
+        () => undefined,
       );
       cancel = () => {
         live = false;
-        lookUp();
         sortSoon?.();
       };
     },

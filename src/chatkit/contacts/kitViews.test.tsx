@@ -5,7 +5,8 @@ import { appNavigator, readStoredValue, saveStoredValue } from '../../foundation
 import { detectDeviceKind, isKitPanelOpen, kit, openKitPanel, resetDeviceKindForTest } from '../core';
 import type { ChatConversation, ChatFriendInfo, ChatGroupMember } from '../../platform/chat-sdk';
 import { matchesConversationSearch } from '../../home/ConversationTab';
-import { ContactListView } from './ContactListView';
+import { ContactListView, warmFriendLetterTags } from './ContactListView';
+import { lookUpLetterTags } from './letterTags';
 import { ConversationKitController } from './ConversationKitController';
 import { ConversationList, GUIDE_SHOWN_KEY, GUIDE_VISIBLE_MS } from './ConversationList';
 import { GroupMemberListView, GroupMemberSearchBar, SEARCH_DEBOUNCE_MS } from './GroupMemberListView';
@@ -294,6 +295,29 @@ describe('contact and member lists', () => {
       'B',
       'C',
     ]);
+  });
+
+  it("the signed-in user's friends are tagged as their list arrives, not in idle time: the list draws at once", async () => {
+    // a page that never goes idle (the home screen busy loading its conversations)
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const friends = [friend('w', '魏'), friend('j', '蒋'), friend('h', '韩')];
+    const stop = warmFriendLetterTags();
+    try {
+      runInAction(() => (kit().friendshipModel.friendList = friends));
+      // look-ups run one after another: this one ends after the list's own
+      await lookUpLetterTags([]);
+      render(<ContactListView friends={friends} />);
+      expect([...document.querySelectorAll('.alpha-list__header')].map((h) => h.textContent)).toEqual([
+        'H',
+        'J',
+        'W',
+      ]);
+    } finally {
+      stop();
+      runInAction(() => (kit().friendshipModel.friendList = []));
+      vi.unstubAllGlobals();
+    }
   });
 
   const member = (userID: string, nickName: string, role = 200): ChatGroupMember => ({

@@ -179,6 +179,14 @@ export function tagAndSortKnown<T>(
   return sortTaggedEntries(entries);
 }
 
+/**
+ * Starts the look-up worker and has it build its table now, while nothing waits on it: started on
+ * a list's first look-up, it loads and builds for a few hundred milliseconds of a slow phone.
+ */
+export function warmLetterLookUp(): void {
+  void lookUpLetterTags(['中']).catch(() => undefined);
+}
+
 /** Which entries start a run of equal tags: recomputed whole on every change of the list. */
 export function headerFlags<T>(entries: readonly TaggedListEntry<T>[]): boolean[] {
   return entries.map((e, i) => i === 0 || entries[i - 1]!.tag !== e.tag);
