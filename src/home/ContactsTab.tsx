@@ -43,8 +43,8 @@ const ARROW_ICON = 'lib/resource/common/mine_arrow.svg';
 
 /** The tab's pictures, fetched while another tab shows. */
 export function warmUp(): void {
-  warmPicture(FRIEND_REQUESTS_ENTRY.icon);
-  warmPicture(ARROW_ICON);
+  warmPicture(FRIEND_REQUESTS_ENTRY.icon, { width: 40, height: 40 });
+  warmPicture(ARROW_ICON, { width: 8, height: 10 });
 }
 
 export function isVisibleGroup(g: ChatGroupInfo): boolean {
@@ -96,11 +96,7 @@ const FriendRequestsEntry = observer(function FriendRequestsEntry({ entry }: { e
           <span style={{ width: 'calc(var(--u) * 4)' }} />
         </>
       )}
-      <img
-        className="friend-requests-entry__arrow"
-        src={assetUrl(ARROW_ICON)}
-        alt=""
-      />
+      <img className="friend-requests-entry__arrow" src={assetUrl(ARROW_ICON)} alt="" />
     </div>
   );
 });

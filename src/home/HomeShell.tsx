@@ -35,6 +35,9 @@ const TAB_CODE: Partial<Record<number, () => Promise<TabModule>>> = {
   4: () => import('./MeTab'),
 };
 
+/** The bar's icons, in design units (the stylesheet's size). */
+const TAB_ICON_SIZE = { width: 24, height: 24 };
+
 /** Tabs whose code has arrived: drawn at once, where a lazy page would wait out a suspense. */
 const loadedTabs = new Map<number, ComponentType>();
 
@@ -136,7 +139,8 @@ export default function HomeShell() {
     let stop: (() => void) | undefined;
     const idle = whenIdle(() => {
       // the bar's icons swap on every tap
-      for (const t of HOME_TABS) for (const on of [true, false]) warmPicture(tabIconPath(t, on));
+      for (const t of HOME_TABS)
+        for (const on of [true, false]) warmPicture(tabIconPath(t, on), TAB_ICON_SIZE);
       void loadTab(1)?.then((m) => {
         if (live) m.warmUp?.();
       });
