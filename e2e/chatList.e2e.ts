@@ -339,3 +339,87 @@ test('"initFindingMsg" 120 back is centred and highlighted', async () => {
   await h.screenshot(page, 'chat-list-found-message');
   await context.close();
 });
+
+interface FlingSeen {
+  /** The most shells drawn in any frame of the fling. */
+  shellsFlung: number;
+  /** Shells in view on the first frame after the fling. */
+  shellsAtRest: number;
+  /** When, after the fling, the last shell in view was drawn in full (ms; -1: still one). */
+  fullAfterMs: number;
+  /** The largest move of a row in view after the fling, px. */
+  moved: number;
+}
+
+// A fling through the history draws rows passing by as light shells; once the list rests they are
+// drawn in full where they stand, the rows in view first, and nothing in view moves.
+test('a fling through the history draws shells that fill in where they stand once the list rests', async () => {
+  const { page, context } = await h.newPage();
+  await signIn(page, LILY.phone);
+  await openFromChatTab(page, 'Tom');
+  await page.getByTestId('conversation-page').getByText(`#${SEEDED} `, { exact: false }).waitFor();
+  await page.waitForTimeout(300);
+  // every row is drawn once on the way up, so its height is known on the way down
+  for (let i = 0; i < 200 && !(await rowWithText(page, '#1 ')); i++) {
+    await scrollListBy(page, -600);
+    await page.waitForTimeout(100);
+  }
+  expect(await rowWithText(page, '#1 ')).toBe(true);
+  await page.waitForTimeout(500);
+  const seen = await scroller(page).evaluate(
+    (el) =>
+      new Promise<FlingSeen>((resolve) => {
+        const view = el.getBoundingClientRect();
+        const inView = (selector: string) =>
+          Array.from(el.querySelectorAll<HTMLElement>(selector)).filter((n) => {
+            const r = n.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          });
+        const out: FlingSeen = { shellsFlung: 0, shellsAtRest: 0, fullAfterMs: -1, moved: 0 };
+        let frames = 0;
+        let restAt = 0;
+        let tops = new Map<string, number>();
+        const watch = () => {
+          const now = performance.now();
+          const shells = inView('[data-testid="msg-shell"]').length;
+          if (frames++ === 0) out.shellsAtRest = shells;
+          if (shells === 0 && out.fullAfterMs < 0) out.fullAfterMs = now - restAt;
+          if (shells > 0) out.fullAfterMs = -1;
+          // the list's own item boxes stay as a shell fills in: each stands where it stood
+          for (const item of inView('[data-index]')) {
+            const was = tops.get(item.dataset.index!);
+            const top = item.getBoundingClientRect().top;
+            if (was === undefined) tops.set(item.dataset.index!, top);
+            else out.moved = Math.max(out.moved, Math.abs(top - was));
+          }
+          if (now - restAt < 1000) requestAnimationFrame(watch);
+          else resolve(out);
+        };
+        // about 7,000 px a second at 60 frames a second, for 60 frames; as a finger would, the
+        // input comes first
+        let steps = 0;
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
+        const fling = () => {
+          el.scrollTop += 120;
+          out.shellsFlung = Math.max(
+            out.shellsFlung,
+            el.querySelectorAll('[data-testid="msg-shell"]').length,
+          );
+          if (++steps < 60) requestAnimationFrame(fling);
+          else {
+            restAt = performance.now();
+            tops = new Map();
+            requestAnimationFrame(watch);
+          }
+        };
+        requestAnimationFrame(fling);
+      }),
+  );
+  expect(seen.shellsFlung, 'rows passing by are drawn as shells').toBeGreaterThan(0);
+  expect(seen.fullAfterMs, 'every row in view is drawn in full within a second').toBeGreaterThanOrEqual(0);
+  expect(seen.moved, 'no row in view moves as its shell fills in').toBeLessThanOrEqual(1);
+  // every row is full once the list has rested, in view or not
+  await expect.poll(() => page.getByTestId('msg-shell').count(), { timeout: 5000 }).toBe(0);
+  await h.screenshot(page, 'chat-list-after-fling');
+  await context.close();
+}, 180_000);

@@ -24,7 +24,8 @@ import {
   type MessageJumpController,
 } from './MessageJumpController';
 import { ListTipBubble } from './ListTipBubble';
-import { WholePixelRow } from './WholePixelRow';
+import { FlungRow } from './FlungRow';
+import { FlingRows } from './flingRows';
 import { holdAtNewest, keepRowInPlace, readRowAnchor, type RowAnchor } from './keepRowInPlace';
 import { pauseHoverWhileScrolling } from './pauseHoverWhileScrolling';
 import {
@@ -53,6 +54,8 @@ const SCROLLER = '[data-virtuoso-scroller]';
 const ROW_LIST = '[data-testid="virtuoso-item-list"]';
 /** Rows drawn in the first frame of such an opening, and more each time they do not fill it. */
 const FIRST_FRAME_ROWS = 8;
+/** A jump's own scrolls (the list measuring its way there) never read as a fling. */
+const JUMP_SETTLE_MS = 600;
 
 export type RowProps = Omit<MessageItemProps, 'message' | 'session' | 'store'>;
 
@@ -76,14 +79,15 @@ interface ListRowProps {
   session: ChatSessionModel;
   store: MessageStoreModel;
   rowProps: RowProps;
+  rows: FlingRows;
 }
 
 /** One entry; the list redraws its window on every scrolled frame, and the rows built stay as they are. */
-const ListRow = memo(function ListRow({ message, session, store, rowProps }: ListRowProps) {
+const ListRow = memo(function ListRow({ message, session, store, rowProps, rows }: ListRowProps) {
   return (
-    <WholePixelRow>
+    <FlungRow message={message} rows={rows}>
       <MessageItem message={message} session={session} store={store} {...rowProps} />
-    </WholePixelRow>
+    </FlungRow>
   );
 });
 
@@ -190,12 +194,14 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   // starts once for each scroller, when the list is built
   const heldScroller = useRef<HTMLElement | null>(null);
   const stopHoverPause = useRef<() => void>(() => {});
+  const [flingRows] = useState(() => new FlingRows());
   const attachScroller = (el: HTMLElement | null) => {
     scroller.current = el;
     if (!el || el === heldScroller.current) return;
     heldScroller.current = el;
     stopHoverPause.current();
     stopHoverPause.current = pauseHoverWhileScrolling(el);
+    flingRows.attach(el, () => opening.current.active);
     opening.current.stop();
     if (!opensAtNewestRef.current) return;
     const hold = { active: true, stop: () => {} };
@@ -222,8 +228,9 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       stopKeeping.current();
       opening.current.stop();
       stopHoverPause.current();
+      flingRows.detach();
     },
-    [],
+    [flingRows],
   );
   const [jumpLoading, setJumpLoading] = useState(false);
   const loading = useRef({ older: false, newer: false });
@@ -257,6 +264,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       scrollToIndex: (index, align) => {
         stopKeeping.current();
         opening.current.stop();
+        flingRows.settle(JUMP_SETTLE_MS);
         virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
       },
       nextFrame,
@@ -264,7 +272,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       report: reportKitCallback,
       setLoading: setJumpLoading,
     }),
-    [session],
+    [session, flingRows],
   );
 
   // jump requests from rows and tips
@@ -378,7 +386,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
       logged.current.add(k);
       writeKitLog(`Rendering a read message: ${k}, message Type: ${m.elemType}`);
     }
-    return <ListRow message={m} session={session} store={store} rowProps={rowProps} />;
+    return <ListRow message={m} session={session} store={store} rowProps={rowProps} rows={flingRows} />;
   };
 
   if (!entries.length) return <div className="msg-list" data-testid="msg-list" />;

@@ -4,8 +4,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 interface Fit {
-  read: () => number;
-  write: (h: number) => void;
+  read: () => { h: number; w: number };
+  write: (h: number, w: number) => void;
 }
 const pending = new Set<Fit>();
 
@@ -15,8 +15,8 @@ function fitSoon(fit: Fit): void {
     queueMicrotask(() => {
       const fits = [...pending];
       pending.clear();
-      const heights = fits.map((f) => f.read());
-      fits.forEach((f, i) => f.write(heights[i] ?? 0));
+      const sizes = fits.map((f) => f.read());
+      fits.forEach((f, i) => f.write(sizes[i]?.h ?? 0, sizes[i]?.w ?? 0));
     });
   pending.add(fit);
 }
@@ -34,25 +34,44 @@ function watchLaterChanges(): ResizeObserver {
     for (const e of entries) {
       const fit = fitsByInner.get(e.target);
       const box = e.borderBoxSize?.[0];
-      if (fit) fit.write(box ? box.blockSize : fit.read());
+      if (!fit) continue;
+      if (box) fit.write(box.blockSize, box.inlineSize);
+      else {
+        const { h, w } = fit.read();
+        fit.write(h, w);
+      }
     }
   });
   return laterChanges;
 }
 
-export function WholePixelRow({ children }: { children: ReactNode }) {
+export function WholePixelRow({
+  children,
+  onFit,
+}: {
+  children: ReactNode;
+  /** Told the row's whole-pixel height and its width each time it is fitted. */
+  onFit?: (height: number, width: number) => void;
+}) {
   const outer = useRef<HTMLDivElement>(null);
+  const fitted = useRef(onFit);
+  fitted.current = onFit;
   useLayoutEffect(() => {
     const el = outer.current;
     const inner = el?.firstElementChild;
     if (!el || !(inner instanceof HTMLElement)) return;
-    const write = (h: number) => {
+    const write = (h: number, w: number) => {
       const whole = wholePixels(h);
       // a row already whole keeps its own height: writing one would lay it out once more
       const px = whole === h && !el.style.height ? '' : `${whole}px`;
       if (el.style.height !== px) el.style.height = px;
+      fitted.current?.(whole, w);
     };
-    const fit: Fit = { read: () => inner.getBoundingClientRect().height, write };
+    const read = () => {
+      const r = inner.getBoundingClientRect();
+      return { h: r.height, w: r.width };
+    };
+    const fit: Fit = { read, write };
     fitSoon(fit);
     // later changes (a status mark, a slot filling in) are fitted as they are laid out
     fitsByInner.set(inner, fit);

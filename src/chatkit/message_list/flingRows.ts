@@ -1,0 +1,114 @@
+// What the message list does with its rows while it is flung: rows that mount meanwhile and whose
+// height is known stand in as light shells, and once the list rests they are drawn in full one
+// at a time, nearest to the view first, each in a task of its own so no frame waits for several.
+import { watchFlingPace, type FlingPace } from './flingPace';
+
+export interface WaitingShell {
+  el: HTMLElement;
+  /** Draws the row in full, now. */
+  fill: () => void;
+}
+
+type Post = (task: () => void) => void;
+
+/** A list just built takes its place (an unread divider, a target) by scrolls of its own. */
+const OPENING_SETTLE_MS = 500;
+
+function postTask(): Post {
+  // a message posted to itself runs as a task of its own, with no timer's minimum delay
+  if (typeof MessageChannel === 'undefined') return (task) => setTimeout(task, 0);
+  const channel = new MessageChannel();
+  const tasks: (() => void)[] = [];
+  channel.port1.onmessage = () => tasks.shift()?.();
+  return (task) => {
+    tasks.push(task);
+    channel.port2.postMessage(null);
+  };
+}
+
+/** How far `el` stands from the view of `scroller`, 0 when it shows. */
+function distanceFromView(el: HTMLElement, view: DOMRect): number {
+  const r = el.getBoundingClientRect();
+  if (r.bottom < view.top) return view.top - r.bottom;
+  if (r.top > view.bottom) return r.top - view.bottom;
+  return 0;
+}
+
+export class FlingRows {
+  private pace: FlingPace | undefined;
+  private scroller: HTMLElement | undefined;
+  private unlisten = () => {};
+  private readonly waiting = new Set<WaitingShell>();
+  private posted = false;
+
+  constructor(private readonly post: Post = postTask()) {}
+
+  get flung(): boolean {
+    return this.pace?.flung ?? false;
+  }
+
+  /** Watches `scroller`'s pace; `placing()` while the list takes its opening place. */
+  attach(scroller: HTMLElement, placing?: () => boolean): void {
+    this.follow(watchFlingPace(scroller, placing), scroller);
+    this.settle(OPENING_SETTLE_MS);
+  }
+
+  /** Follows `pace` (watching `scroller`) from now on. */
+  follow(pace: FlingPace, scroller: HTMLElement): void {
+    this.detach();
+    this.scroller = scroller;
+    this.pace = pace;
+    this.unlisten = pace.listen((flung) => {
+      if (!flung) this.schedule();
+    });
+  }
+
+  detach(): void {
+    this.unlisten();
+    this.pace?.stop();
+    this.pace = undefined;
+    this.scroller = undefined;
+  }
+
+  /** The list moves itself (a jump) for the next `ms`: rows mount in full meanwhile. */
+  settle(ms: number): void {
+    this.pace?.settle(ms);
+  }
+
+  /** Queues a shell to be drawn in full; returns its removal (the shell unmounting). */
+  wait(shell: WaitingShell): () => void {
+    this.waiting.add(shell);
+    this.schedule();
+    return () => this.waiting.delete(shell);
+  }
+
+  get waitingCount(): number {
+    return this.waiting.size;
+  }
+
+  private schedule(): void {
+    if (this.posted || this.waiting.size === 0 || this.flung) return;
+    this.posted = true;
+    this.post(() => this.fillOne());
+  }
+
+  private fillOne(): void {
+    this.posted = false;
+    // flung again: the queue waits for the next rest
+    if (this.flung) return;
+    const view = this.scroller?.getBoundingClientRect();
+    let nearest: WaitingShell | undefined;
+    let best = Number.POSITIVE_INFINITY;
+    for (const s of this.waiting) {
+      const d = view ? distanceFromView(s.el, view) : 0;
+      if (d < best) {
+        best = d;
+        nearest = s;
+      }
+    }
+    if (!nearest) return;
+    this.waiting.delete(nearest);
+    nearest.fill();
+    this.schedule();
+  }
+}
