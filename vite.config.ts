@@ -29,6 +29,11 @@ function compileChatChunksEagerly(): Plugin {
     /\/src\/chatkit\/(message_list|core)\//,
     /\/src\/ai\/ConversationPage\.tsx$/,
     /\/node_modules\/react-virtuoso\//,
+    // the contacts tab, first drawn on a tap: its page, its pager and the pager's springs
+    /\/src\/home\/ContactsTab\.tsx$/,
+    /\/node_modules\/antd-mobile\/es\/components\/swiper\//,
+    /\/node_modules\/@react-spring\//,
+    /\/node_modules\/@use-gesture\//,
   ];
   return {
     name: 'corvanel-compile-chat-chunks-eagerly',

@@ -74,8 +74,9 @@ test('the login road fetches neither the chat kit nor the home pages; sign-in br
 });
 
 // Chromium compiles a script whole as it loads when its first line asks for it: the chat page's
-// chunks do, so its first open does not run cold code; the app's first script does not.
-test('the chat page chunks, and not the first script, ask to be compiled as they load', () => {
+// and the contacts tab's chunks do, so their first showing does not run cold code; the app's
+// first script does not.
+test('the chat page and contacts tab chunks, and not the first script, ask to be compiled as they load', () => {
   const dist = process.env.E2E_DIST ?? 'dist';
   const firstLine = (chunk: string) => readFileSync(path.join(dist, chunk), 'utf8').split('\n', 1)[0];
   const HINT = '//# allFunctionsCalledOnLoad';
@@ -83,6 +84,7 @@ test('the chat page chunks, and not the first script, ask to be compiled as they
     'src/chatkit/message_list/MessageListView.tsx',
     'src/chatkit/core/KitCoreService.ts',
     'src/ai/ConversationPage.tsx',
+    'src/home/ContactsTab.tsx',
   ])
     expect(firstLine(chunkOf(source)), source).toBe(HINT);
   expect(firstLine(chunkOf('src/main.tsx'))).not.toBe(HINT);
