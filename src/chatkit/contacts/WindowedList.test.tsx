@@ -147,6 +147,30 @@ describe('the windowed list', () => {
     expect(drawnRows()).toContain(screenRows());
   });
 
+  it('the rows past the first screen wait for idle time, not the frames after its paint, unless the list moves', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      list(300, { overscan: 100 });
+      const first = screenRows();
+      runFrames();
+      expect(Math.max(...drawnRows())).toBe(first - 1);
+      act(() => idle.shift()!());
+      runFrames();
+      expect(Math.max(...drawnRows())).toBe(first + 1);
+      cleanup();
+      // a list that moves before the page is idle draws them as it goes
+      const { scrollTo } = list(300, { overscan: 100 });
+      scrollTo(10, 100);
+      runFrames();
+      expect(Math.max(...drawnRows())).toBe(first + 1);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('rows flown past are not drawn; once the list slows they come two a frame and the old ones go', () => {
     const { scrollTo } = list(300);
     scrollTo(5000, 16);

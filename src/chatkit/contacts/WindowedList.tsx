@@ -15,6 +15,7 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../../foundation';
 import './WindowedList.css';
 
 export interface WindowedListHandle {
@@ -257,6 +258,9 @@ export function WindowedList({
   const grant = useRef<Grant | undefined>(undefined);
   const motion = useRef({ top: 0, at: 0, busyFrame: false, fastAt: -Infinity, jump: false });
   const pinHook = useRef<PinHook | undefined>(undefined);
+  // the rows past the view that a new list leaves wait for idle time: the frames right after its
+  // first paint belong to whatever the user does next, and those rows are off screen
+  const firstFill = useRef<{ waiting: boolean; cancel?: () => void }>({ waiting: true });
   const reached = useRef(-1);
   const latest = useRef({ layout, overscan, rowKey, rowsPerFrame, onEndReached });
   latest.current = { layout, overscan, rowKey, rowsPerFrame, onEndReached };
@@ -337,6 +341,8 @@ export function WindowedList({
       m.top = v.top;
       m.at = now;
       if (fast) m.fastAt = now;
+      // once the list moves, rows wait for no idle time
+      firstFill.current.waiting = false;
       endCheck();
       const draw = !fast && behind();
       // the frame's rows are spent (drawn here, or not drawn while flying): the filler waits
@@ -406,12 +412,16 @@ export function WindowedList({
     p.frame = requestAnimationFrame(step);
   };
   useEffect(() => {
-    if (plan.more) fill.current();
+    if (!plan.more) return;
+    const f = firstFill.current;
+    if (!f.waiting) fill.current();
+    else if (!f.cancel) f.cancel = whenIdle(() => ((f.waiting = false), fill.current()));
   });
   useEffect(
     () => () => {
       cancelAnimationFrame(pending.current.frame);
       clearTimeout(pending.current.task);
+      firstFill.current.cancel?.();
     },
     [],
   );

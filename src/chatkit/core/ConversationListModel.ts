@@ -38,7 +38,8 @@ export class ConversationListModel {
       hasMore: observable,
       totalUnreadCount: observable,
       selectedConversation: observable.ref,
-      sortedConversationList: computed,
+      // kept while no list shows it: the chat tab mounts anew on every visit and would sort again
+      sortedConversationList: computed({ keepAlive: true }),
       addConversations: action,
       updateConversations: action,
       setTotalUnreadCount: action,
