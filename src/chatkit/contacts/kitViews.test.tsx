@@ -314,6 +314,7 @@ describe('contact and member lists', () => {
         'W',
       ]);
     } finally {
+      cleanup();
       stop();
       runInAction(() => (kit().friendshipModel.friendList = []));
       vi.unstubAllGlobals();
