@@ -41,22 +41,35 @@ describe('the pace of a scroller', () => {
     // the fling reads as one from its second fast step after the jump
     ['a jump followed by a fling', [[16, -3000], ...frames(4, 16, -120)], [false, false, true, true, true]],
     [
-      'a fling that turns back is a new movement',
-      [...frames(3, 16, 120), ...frames(2, 16, -120)],
-      [false, true, true, true, true],
+      // a turn ends the fling; the way back is one of its own
+      'a fling that turns back',
+      [...frames(3, 16, 120), ...frames(3, 16, -120)],
+      [false, true, true, false, false, true],
+    ],
+    // a busy phone drawing one slow frame: the fling goes on
+    [
+      'a fling with a slow frame in it',
+      [...frames(3, 16, 120), [400, 120], [16, 120]],
+      Array<boolean>(5).fill(true).fill(false, 0, 1),
+    ],
+    // short steps go on to be seen as it, until it ends a moment after its last long one
+    [
+      'a fling running out',
+      [...frames(3, 16, 120), ...frames(3, 16, 20)],
+      Array<boolean>(6).fill(true).fill(false, 0, 1),
     ],
     ['steps too far apart in time', frames(4, 400, 400), [false, false, false, false]],
   ])('%s', (_name, steps, flung) => {
     expect(readings(steps)).toEqual(flung);
   });
 
-  test('a fling lasts a moment past its last fast step, and a slow step after it ends it then', () => {
+  test("a fling ends a moment after its last step of a finger's length, however small the steps after it", () => {
     const meter = new PaceMeter();
     [0, 120, 240, 360].forEach((top, i) => meter.step(top, 1000 + i * 16));
     const last = 1000 + 3 * 16;
-    expect(meter.flungAt(last + FLING_END_MS - 1)).toBe(true);
+    expect(meter.expire(last + FLING_END_MS - 1)).toBe(true);
     expect(meter.step(362, last + 40)).toBe(true);
-    expect(meter.flungAt(last + FLING_END_MS)).toBe(false);
+    expect(meter.expire(last + FLING_END_MS)).toBe(false);
   });
 
   test("the list's own moves amid a fling end it and do not count", () => {
@@ -74,7 +87,9 @@ describe('the pace of a scroller', () => {
 
 describe('watching a scroller', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -104,6 +119,23 @@ describe('watching a scroller', () => {
     expect(pace.flung).toBe(true);
     vi.advanceTimersByTime(FLING_END_MS);
     expect(pace.flung).toBe(false);
+    expect(seen).toEqual([true, false]);
+    pace.stop();
+  });
+
+  test("a frame slower than the fling's end is no rest: the end is taken once a frame has seen no step", () => {
+    const { el, scrollBy } = scroller();
+    const pace = watchFlingPace(el);
+    const seen: boolean[] = [];
+    pace.listen((f) => seen.push(f));
+    for (let i = 0; i < 4; i++) scrollBy(120);
+    // the page is busy for 400 ms: the end's timer comes due meanwhile, its frame with the next step
+    const frameAt = performance.now() + 400;
+    vi.setSystemTime(frameAt);
+    scrollBy(120, 0);
+    vi.advanceTimersByTime(16);
+    expect(seen).toEqual([true]);
+    vi.advanceTimersByTime(FLING_END_MS + 40);
     expect(seen).toEqual([true, false]);
     pace.stop();
   });

@@ -20,46 +20,69 @@ export const FLING_STEPS = 2;
 /** The fling ends this long after its last fast step. */
 export const FLING_END_MS = 150;
 
-/** The pace of one scroller's steps; `step` says whether the list is flung after this one. */
+/**
+ * The pace of one scroller's steps. A fling starts on a few quick steps one way; it goes on for
+ * as long as each step keeps its way and a finger's length, however slow the frames drawing it
+ * are, and ends once no such step has come for a moment (`expire`), or at once at a jump, a turn
+ * or a move of the list's own.
+ */
 export class PaceMeter {
   /** Where the list stood at the start of each step of the current run, and now. */
   private run: { top: number; at: number }[] = [];
   private way = 0;
-  private fastAt = Number.NEGATIVE_INFINITY;
+  private lastAt = Number.NEGATIVE_INFINITY;
+  flung = false;
 
-  /** `counts` false: a move of the list's own, which breaks any run and ends a fling. */
+  /** `counts` false: a move of the list's own. Whether the list is flung after this step. */
   step(top: number, at: number, counts = true): boolean {
     const last = this.run[this.run.length - 1];
     const dy = last ? top - last.top : 0;
     const way = Math.sign(dy);
-    const joins =
+    const size = Math.abs(dy);
+    const fingerStep =
       counts &&
       last !== undefined &&
       way !== 0 &&
       (this.run.length === 1 || way === this.way) &&
-      at - last.at <= FLING_STEP_GAP_MS &&
-      Math.abs(dy) >= FLING_STEP_MIN_PX &&
-      Math.abs(dy) <= FLING_STEP_MAX_PX;
-    if (!joins) this.run = [];
-    this.way = way;
+      size >= FLING_STEP_MIN_PX &&
+      size <= FLING_STEP_MAX_PX;
+    if (this.flung) {
+      if (fingerStep) this.lastAt = at;
+      // a slower step (the fling running out) only stops extending it
+      else if (!counts || size > FLING_STEP_MAX_PX || (way !== 0 && way !== this.way)) this.flung = false;
+    }
+    if (!fingerStep || at - last.at > FLING_STEP_GAP_MS) this.run = [];
+    if (way !== 0) this.way = way;
     this.run.push({ top, at });
     if (this.run.length > FLING_STEPS + 1) this.run.shift();
     const from = this.run[0]!;
     // frames that build rows and frames that do not alternate: the pace is taken over several
-    if (this.run.length > FLING_STEPS && Math.abs(top - from.top) >= FLING_PX_PER_MS * (at - from.at))
-      this.fastAt = at;
-    if (!counts) this.fastAt = Number.NEGATIVE_INFINITY;
-    return this.flungAt(at);
+    if (
+      !this.flung &&
+      this.run.length > FLING_STEPS &&
+      Math.abs(top - from.top) >= FLING_PX_PER_MS * (at - from.at)
+    ) {
+      this.flung = true;
+      this.lastAt = at;
+    }
+    return this.flung;
   }
 
-  flungAt(at: number): boolean {
-    return at - this.fastAt < FLING_END_MS;
+  /** Ends the fling if its last step is long enough ago; whether it still goes on. */
+  expire(at: number): boolean {
+    if (this.flung && at - this.lastAt >= FLING_END_MS) this.flung = false;
+    return this.flung;
+  }
+
+  /** When the fling would end with no further step. */
+  get endsAt(): number {
+    return this.lastAt + FLING_END_MS;
   }
 
   /** Ends any fling now (the list is about to move itself). */
   rest(): void {
     this.run = [];
-    this.fastAt = Number.NEGATIVE_INFINITY;
+    this.flung = false;
   }
 }
 
@@ -79,25 +102,40 @@ export function watchFlingPace(scroller: HTMLElement, placing: () => boolean = (
   let flung = false;
   let quietUntil = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
   const set = (next: boolean) => {
     if (next === flung) return;
     flung = next;
     for (const fn of [...listeners]) fn(next);
   };
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    timer = undefined;
+    frame = 0;
+  };
+  const later = () => {
+    timer = setTimeout(check, Math.max(1, meter.endsAt - performance.now()));
+  };
+  // a slow frame is no rest: the end is taken in a frame, once that frame's scroll has been seen
   const check = () => {
     timer = undefined;
-    const now = performance.now();
-    if (meter.flungAt(now)) timer = setTimeout(check, FLING_END_MS);
-    else set(false);
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (meter.expire(performance.now())) later();
+      else set(false);
+    });
   };
   const onScroll = () => {
     const now = performance.now();
     const counts = now >= quietUntil && !placing();
     const next = meter.step(scroller.scrollTop, now, counts);
-    if (next && timer === undefined) timer = setTimeout(check, FLING_END_MS);
+    if (!next) cancel();
+    else if (timer === undefined && frame === 0) later();
     set(next);
   };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
+  // ahead of the list's own handler, which redraws its rows: the position is read before they change
+  scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
   return {
     get flung() {
       return flung;
@@ -105,6 +143,7 @@ export function watchFlingPace(scroller: HTMLElement, placing: () => boolean = (
     settle(ms) {
       quietUntil = Math.max(quietUntil, performance.now() + ms);
       meter.rest();
+      cancel();
       set(false);
     },
     listen(fn) {
@@ -112,9 +151,8 @@ export function watchFlingPace(scroller: HTMLElement, placing: () => boolean = (
       return () => listeners.delete(fn);
     },
     stop() {
-      scroller.removeEventListener('scroll', onScroll);
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      cancel();
       set(false);
       listeners.clear();
     },

@@ -39,6 +39,8 @@ export class FlingRows {
   private scroller: HTMLElement | undefined;
   private unlisten = () => {};
   private readonly waiting = new Set<WaitingShell>();
+  /** The waiting shells nearest first, taken once a rest: filling one moves none of the others. */
+  private order: WaitingShell[] | undefined;
   private posted = false;
 
   constructor(private readonly post: Post = postTask()) {}
@@ -59,6 +61,7 @@ export class FlingRows {
     this.scroller = scroller;
     this.pace = pace;
     this.unlisten = pace.listen((flung) => {
+      this.order = undefined;
       if (!flung) this.schedule();
     });
   }
@@ -78,6 +81,7 @@ export class FlingRows {
   /** Queues a shell to be drawn in full; returns its removal (the shell unmounting). */
   wait(shell: WaitingShell): () => void {
     this.waiting.add(shell);
+    this.order = undefined;
     this.schedule();
     return () => this.waiting.delete(shell);
   }
@@ -96,19 +100,20 @@ export class FlingRows {
     this.posted = false;
     // flung again: the queue waits for the next rest
     if (this.flung) return;
-    const view = this.scroller?.getBoundingClientRect();
-    let nearest: WaitingShell | undefined;
-    let best = Number.POSITIVE_INFINITY;
-    for (const s of this.waiting) {
-      const d = view ? distanceFromView(s.el, view) : 0;
-      if (d < best) {
-        best = d;
-        nearest = s;
-      }
-    }
-    if (!nearest) return;
-    this.waiting.delete(nearest);
-    nearest.fill();
+    this.order ??= this.nearestFirst();
+    let next = this.order.shift();
+    while (next && !this.waiting.has(next)) next = this.order.shift();
+    if (!next) return;
+    this.waiting.delete(next);
+    next.fill();
     this.schedule();
+  }
+
+  private nearestFirst(): WaitingShell[] {
+    const view = this.scroller?.getBoundingClientRect();
+    const shells = [...this.waiting];
+    if (!view) return shells;
+    const d = new Map(shells.map((s) => [s, distanceFromView(s.el, view)]));
+    return shells.sort((a, b) => d.get(a)! - d.get(b)!);
   }
 }
