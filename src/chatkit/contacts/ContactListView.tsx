@@ -54,6 +54,9 @@ function sortedFriendRows(friends: readonly ChatFriendInfo[]): TaggedListEntry<R
   return e.sorted;
 }
 
+/** The longest the friend list's sort waits for idle time once its letters are known. */
+const SORT_WITHIN_MS = 300;
+
 /**
  * Looks up the letters of the signed-in user's friends whenever the list changes, and sorts them
  * in idle time, so the contacts tab is drawn at once when it opens. The look-up runs in a worker
@@ -72,7 +75,8 @@ export function warmFriendLetterTags(): () => void {
       let sortSoon: (() => void) | undefined;
       void lookUpLetterTags(friends.map(friendDisplayName)).then(
         () => {
-          if (live) sortSoon = whenIdle(() => void sortedFriendRows(friends));
+          // a busy page has little idle time, and the tab is often tapped within a second
+          if (live) sortSoon = whenIdle(() => void sortedFriendRows(friends), SORT_WITHIN_MS);
         },
         () => undefined,
       );
