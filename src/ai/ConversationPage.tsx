@@ -13,7 +13,7 @@ import {
   warmPicture,
 } from '../components';
 import { appNavigator, appState, debugLog, readStoredValue, saveStoredValue } from '../foundation';
-import { CHAT_PAGE_PICTURES, ChatPage, formatMessageTime, safeAvatarUrl } from '../chatkit/message_list';
+import { CHAT_PAGE_PICTURES, ChatPage, safeAvatarUrl } from '../chatkit/message_list';
 import { defaultChatKitConfig } from '../chatkit/core';
 import { AI_BAR_PICTURES, AiAssistBar, INPUT_BAR_PICTURES, type VoiceEventName } from '../chatkit/input';
 import { recordInputEvent } from './inputEventLog';
@@ -290,15 +290,12 @@ function ChatHeaderLeading({ s }: { s: ConversationPageState }) {
 }
 
 /**
- * Readies what a chat's first frame draws, while the home is idle: the pictures, fetched and drawn
- * once at their size (the first open in a tab otherwise loads them between its first paint and the
- * next, and lays out each SVG inside its first paint), and the time dividers' words, whose first
- * formatting runs its code for the first time.
+ * Fetches (and parses) the pictures a chat's first frame draws, while the home is idle: the first
+ * open in a tab otherwise loads them between its first paint and the next.
  */
 export function warmUp(): void {
   for (const p of [BACK_ARROW_PICTURE, ...CHAT_PAGE_PICTURES, ...INPUT_BAR_PICTURES, ...AI_BAR_PICTURES])
-    warmPicture(p.path, p.size);
-  formatMessageTime(Date.now() / 1000);
+    warmPicture(p);
 }
 
 export default function ConversationPage() {

@@ -38,11 +38,8 @@ function TrailingBox({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The back control's picture and size, for pages that ready what their first frame draws. */
-export const BACK_ARROW_PICTURE = {
-  path: 'lib/resource/common/nav_back.svg',
-  size: { width: 15, height: 15 },
-};
+/** The back control's picture, for pages that fetch what their first frame draws ahead. */
+export const BACK_ARROW_PICTURE = 'lib/resource/common/nav_back.svg';
 
 /** The bar's back control; pages that draw their own leading part reuse it. */
 export function BackArrow({ onTap, wide }: { onTap: () => void; wide: boolean }) {
@@ -53,7 +50,7 @@ export function BackArrow({ onTap, wide }: { onTap: () => void; wide: boolean })
       aria-label="返回"
       onClick={onTap}
     >
-      <img src={assetUrl(BACK_ARROW_PICTURE.path)} alt="" width={15} height={15} />
+      <img src={assetUrl(BACK_ARROW_PICTURE)} alt="" width={15} height={15} />
     </button>
   );
 }

@@ -18,10 +18,10 @@ export const AI_BAR_ICONS = {
   guideDetails: 'images/svg/ic_ai_details.svg',
 } as const;
 
-/** The stylesheet's icons of the two buttons at rest and their size, for a page that readies them ahead. */
+/** The stylesheet's icons of the two buttons at rest, for a page that fetches them ahead. */
 export const AI_BAR_PICTURES = [
-  { path: 'images/svg/chat_ai_flash_icon_rounded.svg', size: { width: 32, height: 32 } },
-  { path: 'images/svg/chat_ai_details_icon_rounded.svg', size: { width: 32, height: 32 } },
+  'images/svg/chat_ai_flash_icon_rounded.svg',
+  'images/svg/chat_ai_details_icon_rounded.svg',
 ] as const;
 
 export interface AiAssistBarProps {

@@ -26,11 +26,8 @@ import './inputBar.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}images/`;
 
-/** The bar's pictures as it first shows and their sizes in design units, for a page that readies them ahead. */
-export const INPUT_BAR_PICTURES = [
-  { path: 'images/voice.svg', size: { width: 45, height: 45 } },
-  { path: 'images/text_bottom_input_icon.svg', size: { width: 32, height: 32 } },
-] as const;
+/** The bar's pictures as it first shows, for a page that fetches them ahead. */
+export const INPUT_BAR_PICTURES = ['images/voice.svg', 'images/text_bottom_input_icon.svg'] as const;
 
 /** What the hold-to-talk button gets in voice mode. */
 export interface VoiceButtonSlotProps {

@@ -43,8 +43,8 @@ import './ChatPage.css';
 /** After a conversation change the input is focused and the list put at the newest this much later. */
 export const CONVERSATION_CHANGE_DELAY_MS = 50;
 
-/** The page's own pictures (its background tile) and their sizes, for a host that readies them ahead. */
-export const CHAT_PAGE_PICTURES = [{ path: chatBackground, size: { width: 120, height: 120 } }] as const;
+/** The page's own pictures (its background), for a host that fetches them ahead. */
+export const CHAT_PAGE_PICTURES: readonly string[] = [chatBackground];
 
 export interface ChatPageProps {
   conversation: ChatConversation;
