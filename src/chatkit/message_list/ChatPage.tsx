@@ -1,13 +1,5 @@
 // One conversation's chat view: background, banners, the message list and the bar below it.
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import {
@@ -160,10 +152,8 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   const k = kit();
   const store = k.messageStore;
 
-  // one session per conversation: made on first build and whenever the conversation changes, in a
-  // layout effect so that the list is drawn before the first paint (a passive effect's update may
-  // wait for a frame that shows the page without its messages)
-  useLayoutEffect(() => {
+  // one session per conversation: made on first build and whenever the conversation changes
+  useEffect(() => {
     const session = makeSession(props, key, input);
     setState({ key, session });
     const changed = state !== undefined;
