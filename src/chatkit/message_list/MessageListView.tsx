@@ -26,7 +26,6 @@ import {
 import { ListTipBubble } from './ListTipBubble';
 import { FlungRow } from './FlungRow';
 import { FlingRows } from './flingRows';
-import { entriesFilling } from './firstFrameRows';
 import { holdAtNewest, keepRowInPlace, readRowAnchor, type RowAnchor } from './keepRowInPlace';
 import { pauseHoverWhileScrolling } from './pauseHoverWhileScrolling';
 import {
@@ -53,10 +52,7 @@ const OVERSCAN_PX = 1500;
 const DRAWN_AT_ONCE_MAX = 40;
 const SCROLLER = '[data-virtuoso-scroller]';
 const ROW_LIST = '[data-testid="virtuoso-item-list"]';
-/**
- * Rows drawn at most in the first frame of such an opening (fewer where their guessed heights fill
- * the screen), and more each time they do not fill it.
- */
+/** Rows drawn in the first frame of such an opening, and more each time they do not fill it. */
 const FIRST_FRAME_ROWS = 8;
 /** A jump's own scrolls (the list measuring its way there) never read as a fling. */
 const JUMP_SETTLE_MS = 600;
@@ -95,16 +91,6 @@ const ListRow = memo(function ListRow({ message, session, store, rowProps, rows 
   );
 });
 
-/**
- * One height with or without the spinner: a header that shrank when the last page came would pull
- * the whole history up. Made once, so the list keeps its parts across redraws; the spinner's state
- * comes through the list's context.
- */
-function ListHeader({ context: spinning }: { context?: boolean }) {
-  return <div className="msg-list__spinner">{spinning && <span data-testid="msg-list-spinner" />}</div>;
-}
-const LIST_PARTS = { Header: ListHeader };
-
 export const MessageListView = observer(function MessageListView(props: MessageListViewProps) {
   const { session, store, jumpController, rowProps } = props;
   const key = session.conversationID;
@@ -118,9 +104,8 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   const unbuilt = useRef(true);
   if (unbuilt.current && allEntries.length) {
     unbuilt.current = false;
-    const count = entriesFilling(allEntries, window.innerHeight, FIRST_FRAME_ROWS);
-    if (opensAtNewest && allEntries.length <= DRAWN_AT_ONCE_MAX && allEntries.length > count)
-      opener.current = { of: allEntries, count };
+    if (opensAtNewest && allEntries.length <= DRAWN_AT_ONCE_MAX && allEntries.length > FIRST_FRAME_ROWS)
+      opener.current = { of: allEntries, count: FIRST_FRAME_ROWS };
   }
   // a page landing meanwhile brings the whole list
   if (opener.current && opener.current.of !== allEntries) opener.current = undefined;
@@ -455,8 +440,15 @@ export const MessageListView = observer(function MessageListView(props: MessageL
           if (!session.hasMoreLatest) return;
           void loadPage(LoadDirection.latest, store.newestMessage(key)?.msgID ?? '');
         }}
-        components={LIST_PARTS}
-        context={session.hasMorePrevious || jumpLoading}
+        components={{
+          // one height with or without the spinner: a header that shrank when the last page came
+          // would pull the whole history up
+          Header: () => (
+            <div className="msg-list__spinner">
+              {(session.hasMorePrevious || jumpLoading) && <span data-testid="msg-list-spinner" />}
+            </div>
+          ),
+        }}
       />
       {tip !== MessageListTongueType.none && (
         <ListTipBubble
