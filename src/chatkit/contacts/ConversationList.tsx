@@ -265,25 +265,11 @@ export const ConversationList = observer(function ConversationList({
   useMemo(() => controller.attach(model), [controller, model]);
   useGroupChangeReports();
   const desktop = useIsDesktop();
-  const sorted = model.sortedConversationList;
-  const rows = useMemo(
-    () => sorted.filter((c) => (c.groupID || c.userID) && (!filter || filter(c))),
-    [sorted, filter],
-  );
-  const guide = useGuideBubble(rows);
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const selectedID = model.selectedConversation?.conversationID;
 
   const closeAll = (except?: string) => {
     for (const [id, r] of swipes.current) if (id !== except) r.close();
-  };
-
-  const tap = (c: ChatConversation) => {
-    if (guide.target === c.conversationID) guide.dismiss();
-    closeAll();
-    onTapItem?.(c);
-    model.setSelectedConversation(c);
   };
 
   const openMenu = (c: ChatConversation, x: number, y: number) => {
@@ -325,7 +311,6 @@ export const ConversationList = observer(function ConversationList({
   // conversation, selection or bubble changes, not on every scroll of the list
   const env = useRef<RowEnv>({} as RowEnv).current;
   Object.assign(env, {
-    tap,
     openMenu,
     closeAll,
     swipes: swipes.current,
@@ -334,35 +319,17 @@ export const ConversationList = observer(function ConversationList({
     desktop,
   });
 
-  const list =
-    rows.length === 0 ? (
-      <div className="conversation-list__empty">{emptyBuilder?.()}</div>
-    ) : (
-      <WindowedList
-        scrollParent={scroller}
-        count={rows.length}
-        rowHeight={CONVERSATION_ROW_HEIGHT}
-        rowKey={(i) => rows[i]!.conversationID}
-        renderRow={(i) => {
-          const c = rows[i]!;
-          return (
-            <ConversationListRow
-              c={c}
-              env={env}
-              selected={desktop && c.conversationID === selectedID}
-              guide={guide.target === c.conversationID}
-            />
-          );
-        }}
-        rowClassName={(i) =>
-          guide.target === rows[i]!.conversationID ? 'conversation-list__guide-row' : undefined
-        }
-        onEndReached={() => void controller.loadMore()}
-        overscan={400}
-        rowsPerFrame={ROWS_PER_FRAME}
-        rowsClassName="conversation-list__rows"
-      />
-    );
+  // the rows read the list on their own: a page arriving redraws them, not the pull-to-refresh
+  // around them, whose springs and drag binding would be made again for every page
+  const list = scroller && (
+    <ConversationRows
+      env={env}
+      scroller={scroller}
+      filter={filter}
+      onTapItem={onTapItem}
+      emptyBuilder={emptyBuilder}
+    />
+  );
 
   return (
     <div className="conversation-list" ref={setScroller} data-testid="conversation-list">
@@ -386,5 +353,64 @@ export const ConversationList = observer(function ConversationList({
           </PullToRefresh>
         ))}
     </div>
+  );
+});
+
+const ConversationRows = observer(function ConversationRows({
+  env,
+  scroller,
+  filter,
+  onTapItem,
+  emptyBuilder,
+}: {
+  env: RowEnv;
+  scroller: HTMLElement;
+  filter?: (c: ChatConversation) => boolean;
+  onTapItem?: (c: ChatConversation) => void;
+  emptyBuilder?: () => ReactNode;
+}) {
+  const { conversationListModel: model } = kit();
+  const sorted = model.sortedConversationList;
+  const rows = useMemo(
+    () => sorted.filter((c) => (c.groupID || c.userID) && (!filter || filter(c))),
+    [sorted, filter],
+  );
+  const guide = useGuideBubble(rows);
+  const selectedID = model.selectedConversation?.conversationID;
+  const desktop = env.desktop;
+
+  env.tap = (c: ChatConversation) => {
+    if (guide.target === c.conversationID) guide.dismiss();
+    env.closeAll();
+    onTapItem?.(c);
+    model.setSelectedConversation(c);
+  };
+
+  if (rows.length === 0) return <div className="conversation-list__empty">{emptyBuilder?.()}</div>;
+  return (
+    <WindowedList
+      scrollParent={scroller}
+      count={rows.length}
+      rowHeight={CONVERSATION_ROW_HEIGHT}
+      rowKey={(i) => rows[i]!.conversationID}
+      renderRow={(i) => {
+        const c = rows[i]!;
+        return (
+          <ConversationListRow
+            c={c}
+            env={env}
+            selected={desktop && c.conversationID === selectedID}
+            guide={guide.target === c.conversationID}
+          />
+        );
+      }}
+      rowClassName={(i) =>
+        guide.target === rows[i]!.conversationID ? 'conversation-list__guide-row' : undefined
+      }
+      onEndReached={() => void env.controller.loadMore()}
+      overscan={400}
+      rowsPerFrame={ROWS_PER_FRAME}
+      rowsClassName="conversation-list__rows"
+    />
   );
 });
