@@ -333,7 +333,7 @@ export const ConversationList = observer(function ConversationList({
 
   return (
     <div className="conversation-list" ref={setScroller} data-testid="conversation-list">
-      {scroller &&
+      {list &&
         (desktop ? (
           list
         ) : (

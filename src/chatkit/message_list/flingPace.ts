@@ -31,7 +31,7 @@ export class PaceMeter {
   private run: { top: number; at: number }[] = [];
   private way = 0;
   private lastAt = Number.NEGATIVE_INFINITY;
-  flung = false;
+  private flung = false;
 
   /** `counts` false: a move of the list's own. Whether the list is flung after this step. */
   step(top: number, at: number, counts = true): boolean {
