@@ -349,6 +349,9 @@ interface FlingSeen {
   fullAfterMs: number;
   /** The largest move of a row in view after the fling, px. */
   moved: number;
+  /** Rows built (in view or not) before the fling, and in its last frame. */
+  builtAtRest: number;
+  builtFlung: number;
 }
 
 // A fling through the history draws rows passing by as light shells; once the list rests they are
@@ -375,7 +378,15 @@ test('a fling through the history draws shells that fill in where they stand onc
             const r = n.getBoundingClientRect();
             return r.bottom > view.top && r.top < view.bottom;
           });
-        const out: FlingSeen = { shellsFlung: 0, shellsAtRest: 0, fullAfterMs: -1, moved: 0 };
+        const built = () => el.querySelectorAll('[data-index]').length;
+        const out: FlingSeen = {
+          shellsFlung: 0,
+          shellsAtRest: 0,
+          fullAfterMs: -1,
+          moved: 0,
+          builtAtRest: built(),
+          builtFlung: 0,
+        };
         let frames = 0;
         let restAt = 0;
         let tops = new Map<string, number>();
@@ -407,6 +418,7 @@ test('a fling through the history draws shells that fill in where they stand onc
           );
           if (++steps < 60) requestAnimationFrame(fling);
           else {
+            out.builtFlung = built();
             restAt = performance.now();
             tops = new Map();
             requestAnimationFrame(watch);
@@ -416,6 +428,9 @@ test('a fling through the history draws shells that fill in where they stand onc
       }),
   );
   expect(seen.shellsFlung, 'rows passing by are drawn as shells').toBeGreaterThan(0);
+  expect(seen.builtFlung, 'fewer rows are built around the view while flung').toBeLessThan(
+    seen.builtAtRest * 0.75,
+  );
   expect(seen.fullAfterMs, 'every row in view is drawn in full within a second').toBeGreaterThanOrEqual(0);
   expect(seen.moved, 'no row in view moves as its shell fills in').toBeLessThanOrEqual(1);
   // every row is full once the list has rested, in view or not

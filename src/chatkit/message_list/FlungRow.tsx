@@ -27,7 +27,7 @@ export function FlungRow({
 }) {
   // decided once, as the row mounts: a row drawn in full stays so
   const [shell, setShell] = useState<{ of: ChatMessage; height: number } | undefined>(() => {
-    const height = rows.flung ? rememberedRowHeight(message) : undefined;
+    const height = rows.shellsWanted ? rememberedRowHeight(message) : undefined;
     return height === undefined ? undefined : { of: message, height };
   });
   // a message stored anew while its shell waits is drawn in full at once

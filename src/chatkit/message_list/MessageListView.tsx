@@ -1,5 +1,16 @@
 // The chat's scrolling list: newest at the bottom, older pages from the top without a jump.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -45,6 +56,15 @@ const FIRST_ITEM_INDEX_START = 1_000_000;
 const SETTLE_FALLBACK_FRAMES = 30;
 /** Built rows above and below the screen, in pixels. */
 const OVERSCAN_PX = 1500;
+/**
+ * While the list is flung its built rows are fewer: every frame of a fling draws the list's window
+ * again and measures every row in it. Above the view they stay as many when flung toward the
+ * oldest, where an older page lands and must be laid out before it comes into view.
+ */
+const FLUNG_OVERSCAN_PX = 400;
+const OVERSCAN = { top: OVERSCAN_PX, bottom: OVERSCAN_PX };
+const OVERSCAN_FLUNG_TO_NEWEST = { top: FLUNG_OVERSCAN_PX, bottom: FLUNG_OVERSCAN_PX };
+const OVERSCAN_FLUNG_TO_OLDEST = { top: OVERSCAN_PX, bottom: FLUNG_OVERSCAN_PX };
 /**
  * A chat opening at its newest message with at most this many entries at hand draws them all in
  * its first frame, at the bottom; the list's own opening place takes a few blank frames first.
@@ -195,6 +215,9 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   const heldScroller = useRef<HTMLElement | null>(null);
   const stopHoverPause = useRef<() => void>(() => {});
   const [flingRows] = useState(() => new FlingRows());
+  const flingWay = useSyncExternalStore(flingRows.subscribe, () => flingRows.way);
+  const overscan =
+    flingWay > 0 ? OVERSCAN_FLUNG_TO_NEWEST : flingWay < 0 ? OVERSCAN_FLUNG_TO_OLDEST : OVERSCAN;
   const attachScroller = (el: HTMLElement | null) => {
     scroller.current = el;
     if (!el || el === heldScroller.current) return;
@@ -380,13 +403,24 @@ export const MessageListView = observer(function MessageListView(props: MessageL
   };
 
   const logged = useRef(new Set<string>());
+  // the list asks for every built row on each scrolled frame: the same element each time is passed
+  // over at once, where a new one would be made and compared, for each row in every frame
+  const drawnRows = useMemo(
+    () => new WeakMap<ChatMessage, ReactElement>(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new row environment draws rows anew
+    [session, store, rowProps, flingRows],
+  );
   const itemContent = (_index: number, m: ChatMessage) => {
+    const drawn = drawnRows.get(m);
+    if (drawn) return drawn;
     const k = entryKey(m);
     if (!logged.current.has(k)) {
       logged.current.add(k);
       writeKitLog(`Rendering a read message: ${k}, message Type: ${m.elemType}`);
     }
-    return <ListRow message={m} session={session} store={store} rowProps={rowProps} rows={flingRows} />;
+    const row = <ListRow message={m} session={session} store={store} rowProps={rowProps} rows={flingRows} />;
+    drawnRows.set(m, row);
+    return row;
   };
 
   if (!entries.length) return <div className="msg-list" data-testid="msg-list" />;
@@ -409,7 +443,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
             })}
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
-        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        increaseViewportBy={overscan}
         alignToBottom
         // rows are measured in the frame they are laid out in: a landing page's guessed heights
         // are corrected before that frame is drawn, not one frame later

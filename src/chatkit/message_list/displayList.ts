@@ -23,8 +23,30 @@ export function isUnreadDivider(m: ChatMessage): boolean {
 }
 
 /** What keys a row and finds it again when the list changes. */
+interface KeyOf {
+  msgID: ChatMessage['msgID'];
+  timestamp: ChatMessage['timestamp'];
+  seq: ChatMessage['seq'];
+  id: ChatMessage['id'];
+  key: string;
+}
+// the list asks for every built row's key on each scrolled frame: a key made anew each time was
+// much of what a fling left to collect
+const keys = new WeakMap<ChatMessage, KeyOf>();
+
 export function entryKey(m: ChatMessage): string {
-  return `${m.msgID ?? ''} - ${m.timestamp ?? ''} - ${m.seq ?? ''} -${m.id ?? ''}`;
+  const known = keys.get(m);
+  if (
+    known &&
+    known.msgID === m.msgID &&
+    known.timestamp === m.timestamp &&
+    known.seq === m.seq &&
+    known.id === m.id
+  )
+    return known.key;
+  const key = `${m.msgID ?? ''} - ${m.timestamp ?? ''} - ${m.seq ?? ''} -${m.id ?? ''}`;
+  keys.set(m, { msgID: m.msgID, timestamp: m.timestamp, seq: m.seq, id: m.id, key });
+  return key;
 }
 
 /**

@@ -74,6 +74,11 @@ export class PaceMeter {
     return this.flung;
   }
 
+  /** The way of the fling under way: 1 toward the newest, -1 toward the oldest, 0 at rest. */
+  get heading(): number {
+    return this.flung ? this.way : 0;
+  }
+
   /** When the fling would end with no further step. */
   get endsAt(): number {
     return this.lastAt + FLING_END_MS;
@@ -88,6 +93,8 @@ export class PaceMeter {
 
 export interface FlingPace {
   readonly flung: boolean;
+  /** 1 flung toward the newest, -1 toward the oldest, 0 not flung. */
+  readonly way: number;
   /** The list moves itself for the next `ms`: no step counts meanwhile. */
   settle(ms: number): void;
   /** Called as the list starts and stops being flung; returns the unsubscribe. */
@@ -139,6 +146,9 @@ export function watchFlingPace(scroller: HTMLElement, placing: () => boolean = (
   return {
     get flung() {
       return flung;
+    },
+    get way() {
+      return flung ? meter.heading : 0;
     },
     settle(ms) {
       quietUntil = Math.max(quietUntil, performance.now() + ms);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { FlingPace } from './flingPace';
-import { FlingRows } from './flingRows';
+import { FlingRows, REBUILD_AFTER_FLING_MS } from './flingRows';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,9 +13,13 @@ afterEach(() => {
 function handPace() {
   const listeners = new Set<(f: boolean) => void>();
   let flung = false;
+  let way = 1;
   const pace: FlingPace = {
     get flung() {
       return flung;
+    },
+    get way() {
+      return flung ? way : 0;
     },
     settle: () => {},
     listen: (fn) => {
@@ -24,8 +28,9 @@ function handPace() {
     },
     stop: () => listeners.clear(),
   };
-  const set = (f: boolean) => {
+  const set = (f: boolean, towards = 1) => {
     flung = f;
+    way = towards;
     listeners.forEach((fn) => fn(f));
   };
   return { pace, set };
@@ -130,4 +135,38 @@ test('with the default poster, rows fill in tasks after the current one', async 
   expect(filled).toEqual([]);
   await new Promise((r) => setTimeout(r, 50));
   expect(filled).toEqual([1, 2]);
+});
+
+test('watchers hear a fling start and end, with its way', () => {
+  const rows = new FlingRows(() => {});
+  const { pace, set } = handPace();
+  rows.follow(pace, box(0, 800));
+  const heard: number[] = [];
+  const stop = rows.subscribe(() => heard.push(rows.way));
+  set(true, -1);
+  set(false);
+  set(true, 1);
+  stop();
+  set(false);
+  expect(heard).toEqual([-1, 0, 1]);
+});
+
+test('rows mounting just after a fling still stand in as shells; a jump of the list draws them in full', () => {
+  const rows = new FlingRows(() => {});
+  const { pace, set } = handPace();
+  rows.follow(pace, box(0, 800));
+  expect(rows.shellsWanted).toBe(false);
+  set(true);
+  expect(rows.shellsWanted).toBe(true);
+  // the list builds its rows out again as it rests
+  set(false);
+  vi.advanceTimersByTime(REBUILD_AFTER_FLING_MS - 50);
+  expect(rows.shellsWanted).toBe(true);
+  vi.advanceTimersByTime(50);
+  expect(rows.shellsWanted).toBe(false);
+
+  set(true);
+  set(false);
+  rows.settle(600);
+  expect(rows.shellsWanted).toBe(false);
 });

@@ -13,6 +13,11 @@ type Post = (task: () => void) => void;
 
 /** A list just built takes its place (an unread divider, a target) by scrolls of its own. */
 const OPENING_SETTLE_MS = 500;
+/**
+ * For this long after a fling, rows mounting still stand in as shells: the list builds its rows
+ * out again around the view as it rests, and those would otherwise all be drawn in one task.
+ */
+export const REBUILD_AFTER_FLING_MS = 400;
 
 function postTask(): Post {
   // a message posted to itself runs as a task of its own, with no timer's minimum delay
@@ -42,12 +47,30 @@ export class FlingRows {
   /** The waiting shells nearest first, taken once a rest: filling one moves none of the others. */
   private order: WaitingShell[] | undefined;
   private posted = false;
+  private restedAt = Number.NEGATIVE_INFINITY;
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly post: Post = postTask()) {}
 
   get flung(): boolean {
     return this.pace?.flung ?? false;
   }
+
+  /** The way the list is flung: 1 toward the newest, -1 toward the oldest, 0 not flung. */
+  get way(): number {
+    return this.pace?.way ?? 0;
+  }
+
+  /** Whether a row mounting now with a known height stands in as a shell. */
+  get shellsWanted(): boolean {
+    return this.flung || performance.now() - this.restedAt < REBUILD_AFTER_FLING_MS;
+  }
+
+  /** `fn` is called as a fling starts and ends; returns the unsubscribe. */
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  };
 
   /** Watches `scroller`'s pace; `placing()` while the list takes its opening place. */
   attach(scroller: HTMLElement, placing?: () => boolean): void {
@@ -62,7 +85,11 @@ export class FlingRows {
     this.pace = pace;
     this.unlisten = pace.listen((flung) => {
       this.order = undefined;
-      if (!flung) this.schedule();
+      if (!flung) {
+        this.restedAt = performance.now();
+        this.schedule();
+      }
+      for (const fn of [...this.watchers]) fn();
     });
   }
 
@@ -76,6 +103,8 @@ export class FlingRows {
   /** The list moves itself (a jump) for the next `ms`: rows mount in full meanwhile. */
   settle(ms: number): void {
     this.pace?.settle(ms);
+    // a move of the list's own is no fling ending: the rows it brings are drawn in full
+    this.restedAt = Number.NEGATIVE_INFINITY;
   }
 
   /** Queues a shell to be drawn in full; returns its removal (the shell unmounting). */
