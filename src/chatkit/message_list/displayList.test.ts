@@ -42,6 +42,16 @@ describe('the entries drawn', () => {
     expect(entryKey({ elemType: 1, msgID: 'm1', timestamp: 7, seq: '3', id: 'l1' })).toBe('m1 - 7 - 3 -l1');
     expect(entryKey({ elemType: 1 })).toBe(' -  -  -');
   });
+
+  it('a message given its ID or sequence after it was keyed is keyed anew', () => {
+    // a send that failed takes its local ID as its msgID on the same object
+    const m: ChatMessage = { elemType: 1, timestamp: 7, id: 'l1' };
+    expect(entryKey(m)).toBe(' - 7 -  -l1');
+    m.msgID = 'l1';
+    expect(entryKey(m)).toBe('l1 - 7 -  -l1');
+    m.seq = '9';
+    expect(entryKey(m)).toBe('l1 - 7 - 9 -l1');
+  });
 });
 
 describe('the prepend shift', () => {

@@ -22,7 +22,6 @@ export function isUnreadDivider(m: ChatMessage): boolean {
   return m.elemType === UNREAD_DIVIDER_ELEM_TYPE;
 }
 
-/** What keys a row and finds it again when the list changes. */
 interface KeyOf {
   msgID: ChatMessage['msgID'];
   timestamp: ChatMessage['timestamp'];
@@ -34,6 +33,7 @@ interface KeyOf {
 // much of what a fling left to collect
 const keys = new WeakMap<ChatMessage, KeyOf>();
 
+/** What keys a row and finds it again when the list changes. */
 export function entryKey(m: ChatMessage): string {
   const known = keys.get(m);
   if (

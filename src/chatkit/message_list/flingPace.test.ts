@@ -72,6 +72,18 @@ describe('the pace of a scroller', () => {
     expect(meter.expire(last + FLING_END_MS)).toBe(false);
   });
 
+  test('a fling heads the way its steps go, and nowhere at rest or after a turn', () => {
+    const meter = new PaceMeter();
+    expect(meter.heading).toBe(0);
+    [0, 120, 240, 360].forEach((top, i) => meter.step(top, 1000 + i * 16));
+    expect(meter.heading).toBe(1);
+    meter.step(240, 1000 + 4 * 16);
+    expect(meter.heading).toBe(0);
+    const up = new PaceMeter();
+    [3000, 2880, 2760, 2640].forEach((top, i) => up.step(top, 1000 + i * 16));
+    expect(up.heading).toBe(-1);
+  });
+
   test("the list's own moves amid a fling end it and do not count", () => {
     // steps 3 and 4 are the list's own (a held place being corrected)
     expect(readings(frames(6, 16, 120), (i) => i === 2 || i === 3)).toEqual([
