@@ -148,7 +148,7 @@ export function watchFlingPace(scroller: HTMLElement, placing: () => boolean = (
       return flung;
     },
     get way() {
-      return flung ? meter.heading : 0;
+      return meter.heading;
     },
     settle(ms) {
       quietUntil = Math.max(quietUntil, performance.now() + ms);

@@ -170,3 +170,14 @@ test('rows mounting just after a fling still stand in as shells; a jump of the l
   rows.settle(600);
   expect(rows.shellsWanted).toBe(false);
 });
+
+test('a new scroller followed amid a fling tells the watchers the list is no longer flung', () => {
+  const rows = new FlingRows(() => {});
+  const first = handPace();
+  rows.follow(first.pace, box(0, 800));
+  first.set(true);
+  const heard: number[] = [];
+  rows.subscribe(() => heard.push(rows.way));
+  rows.follow(handPace().pace, box(0, 800));
+  expect(heard).toEqual([0]);
+});

@@ -80,6 +80,7 @@ export class FlingRows {
 
   /** Follows `pace` (watching `scroller`) from now on. */
   follow(pace: FlingPace, scroller: HTMLElement): void {
+    const was = this.way;
     this.detach();
     this.scroller = scroller;
     this.pace = pace;
@@ -89,8 +90,14 @@ export class FlingRows {
         this.restedAt = performance.now();
         this.schedule();
       }
-      for (const fn of [...this.watchers]) fn();
+      this.tell();
     });
+    // a list built again amid a fling watches a new scroller, which is not flung
+    if (this.way !== was) this.tell();
+  }
+
+  private tell(): void {
+    for (const fn of [...this.watchers]) fn();
   }
 
   detach(): void {
