@@ -92,8 +92,31 @@ test('the chat page and contacts tab chunks, and not the first script, ask to be
 
 // The first chat opened in a tab drew these for the first time: each SVG fetched and parsed
 // between its first paint and the next, ahead of everything else the open had left to do.
-test('while the home is idle, the pictures a chat first draws are fetched before any chat opens', async () => {
+test('while the home is idle, the pictures a chat first draws are fetched, and the chat page is drawn once out of sight, reaching no service', async () => {
   const { page, context } = await h.newPage();
+  const sent: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  // rows drawn where no one sees or taps them, as they are added
+  await page.addInitScript(() => {
+    const w = window as unknown as { __unseenRows: number; __seenRows: number };
+    w.__unseenRows = w.__seenRows = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes)) {
+          if (!(n instanceof HTMLElement)) continue;
+          const rows = n.matches('[data-testid="msg-row"]')
+            ? 1
+            : n.querySelectorAll('[data-testid="msg-row"]').length;
+          if (!rows) continue;
+          const box = n.closest<HTMLElement>('[inert]');
+          if (box?.getAttribute('aria-hidden') === 'true' && box.style.visibility === 'hidden')
+            w.__unseenRows += rows;
+          else w.__seenRows += rows;
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await signIn(page, '13912345671');
   const fetched = () =>
     page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
@@ -105,6 +128,18 @@ test('while the home is idle, the pictures a chat first draws are fetched before
     '/images/svg/chat_ai_details_icon_rounded.svg',
   ])
     await expect.poll(fetched, { timeout: 10_000, message: picture }).toContain(picture);
-  expect(await page.getByTestId('conversation-page').count()).toBe(0);
+  const rows = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __unseenRows: number; __seenRows: number };
+      return { unseen: w.__unseenRows, seen: w.__seenRows };
+    });
+  await expect.poll(async () => (await rows()).unseen, { timeout: 10_000 }).toBeGreaterThan(0);
+  // taken down again: no row of it stays, and no chat was opened
+  await expect.poll(() => page.getByTestId('msg-row').count(), { timeout: 10_000 }).toBe(0);
+  expect((await rows()).seen).toBe(0);
+  expect(await page.locator('.nav-page[data-route="/chat"]').count()).toBe(0);
+  expect(await page.locator('[data-app-frame] > [inert]').count()).toBe(0);
+  expect(sent.filter((f) => f.includes('rehearsal'))).toEqual([]);
+  expect(asked.filter((u) => u.includes('rehearsal'))).toEqual([]);
   await context.close();
 });

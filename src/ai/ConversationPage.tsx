@@ -1,5 +1,6 @@
 // The app's chat page: "/chat" with a conversation record, optionally a message to open at.
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   BACK_ARROW_PICTURE,
@@ -13,7 +14,17 @@ import {
   warmPicture,
 } from '../components';
 import { appNavigator, appState, debugLog, readStoredValue, saveStoredValue } from '../foundation';
-import { CHAT_PAGE_PICTURES, ChatPage, safeAvatarUrl } from '../chatkit/message_list';
+import {
+  CHAT_PAGE_PICTURES,
+  ChatPage,
+  endRehearsal,
+  offlineRehearsal,
+  rehearsalConversation,
+  rehearsalMessages,
+  rehearseOffScreen,
+  safeAvatarUrl,
+  type ChatPageRehearsal,
+} from '../chatkit/message_list';
 import { defaultChatKitConfig } from '../chatkit/core';
 import { AI_BAR_PICTURES, AiAssistBar, INPUT_BAR_PICTURES, type VoiceEventName } from '../chatkit/input';
 import { recordInputEvent } from './inputEventLog';
@@ -160,6 +171,8 @@ function useHostViews(s: ConversationPageState) {
 }
 
 const ConversationView = observer(function ConversationView({ s }: { s: ConversationPageState }) {
+  // a chat opening takes the rehearsal down before it is drawn; none comes after it
+  useLayoutEffect(() => endRehearsal(), []);
   if (!s.conversation)
     return (
       <div className="conversation-page">
@@ -172,9 +185,11 @@ const ConversationView = observer(function ConversationView({ s }: { s: Conversa
 const ConversationChat = observer(function ConversationChat({
   s,
   c,
+  rehearsal,
 }: {
   s: ConversationPageState;
   c: ChatConversation;
+  rehearsal?: ChatPageRehearsal;
 }) {
   const views = useHostViews(s);
   const settings = buildChatPageSettings({
@@ -237,11 +252,13 @@ const ConversationChat = observer(function ConversationChat({
                 onInputEvent: settings.onInputEvent,
                 imitateReadingMode: settings.imitateReadingMode,
                 highlightSendButton: settings.highlightSendButton,
+                rehearsal,
               })}
               topBanner={settings.topView}
               belowList={settings.panelSlot}
               onJoinRequestsTap={settings.onJoinRequestTap}
               onPageTap={bodyTap}
+              rehearsal={rehearsal}
               rowProps={{
                 showAvatar: settings.chatConfig.showOthersAvatars ?? true,
                 showAiRow: settings.itemOptions.showAiBar,
@@ -296,6 +313,21 @@ function ChatHeaderLeading({ s }: { s: ConversationPageState }) {
 export function warmUp(): void {
   for (const p of [BACK_ARROW_PICTURE, ...CHAT_PAGE_PICTURES, ...INPUT_BAR_PICTURES, ...AI_BAR_PICTURES])
     warmPicture(p);
+  rehearseChatPage();
+}
+
+/**
+ * Draws the chat page out of sight, over made-up texts and a kit that reaches nothing, so that the
+ * first chat the user opens runs code that has run before. Only before any chat opens.
+ */
+export function rehearseChatPage(): void {
+  rehearseOffScreen(() => {
+    const messages = rehearsalMessages(Math.floor(Date.now() / 1000));
+    const c = rehearsalConversation(messages[0]);
+    const s = new ConversationPageState(appDeps);
+    runInAction(() => (s.conversation = c));
+    return <ConversationChat s={s} c={c} rehearsal={offlineRehearsal(messages)} />;
+  });
 }
 
 export default function ConversationPage() {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ConvType, kit, type ChatKitConfig, type ScrollableList } from '../../chatkit/core';
 import { InputField, type SendTextNotifier, type VoiceEventCallback } from '../../chatkit/input';
-import type { ChatInputController, ChatSessionModel } from '../../chatkit/message_list';
+import type { ChatInputController, ChatPageRehearsal, ChatSessionModel } from '../../chatkit/message_list';
 import type { ChatConversation } from '../../platform/chat-sdk';
 
 /** What the page gives its input besides the conversation. */
@@ -14,6 +14,8 @@ export interface ChatInputHost {
   onInputEvent?: VoiceEventCallback;
   imitateReadingMode?: boolean;
   highlightSendButton?: boolean;
+  /** The page is drawn ahead, out of sight: its drafts and typing reports go nowhere. */
+  rehearsal?: ChatPageRehearsal;
 }
 
 export function chatInputBar(
@@ -24,6 +26,7 @@ export function chatInputBar(
   return (session, input, list) => {
     const key = session.conversationID;
     const drafts = kit().conversationListModel.draftTexts;
+    const r = host.rehearsal;
     return (
       <InputField
         key={key}
@@ -43,6 +46,14 @@ export function chatInputBar(
         onInputEvent={host.onInputEvent}
         imitateReadingMode={host.imitateReadingMode}
         highlightSendButton={host.highlightSendButton}
+        deps={
+          r && {
+            setDraftText: () => {},
+            conversationService: r.conversationService,
+            sendTypingStatus: async () => {},
+            listPosition: (k) => r.store.getListPosition(k),
+          }
+        }
       />
     );
   };

@@ -26,6 +26,7 @@ import type { MessageActionsConfig } from './messageActions';
 import { buildRowActions, openForwardPicker } from './messageRowActions';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import type { ReactionPickerSlotProps } from './MessageMenu';
+import type { ChatPageRehearsal } from './chatRehearsal';
 import { chatReactionPicker } from './ReactionPicker';
 import type { MessageRowSlots } from './MessageItem';
 import { ReadReceiptLabel } from './receipts/ReadReceiptLabel';
@@ -64,6 +65,8 @@ export interface ChatPageProps {
   itemOptions?: MessageItemOptions;
   /** The reaction picker inside the long-press menu, when reactions are on. */
   reactionPicker?: (props: ReactionPickerSlotProps) => ReactNode;
+  /** Drawn ahead, out of sight, over a kit that reaches nothing: no log, no service. */
+  rehearsal?: ChatPageRehearsal;
 }
 
 /**
@@ -124,7 +127,7 @@ const JoinRequestBanner = observer(function JoinRequestBanner({
 });
 
 function makeSession(props: ChatPageProps, key: string, input: ChatInputController): ChatSessionModel {
-  const s = new ChatSessionModel();
+  const s = new ChatSessionModel(props.rehearsal?.sessionDeps);
   const type = props.conversation.type === 1 ? ConvType.c2c : ConvType.group;
   s.setChatConfig(props.chatConfig);
   s.setLifecycleHooks(props.hooks);
@@ -150,7 +153,8 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   const [state, setState] = useState<{ key: string; session: ChatSessionModel } | undefined>();
   if (props.hostController) props.hostController.inputController = input;
   const k = kit();
-  const store = k.messageStore;
+  const store = props.rehearsal?.store ?? k.messageStore;
+  const quiet = props.rehearsal !== undefined;
 
   // one session per conversation: made on first build and whenever the conversation changes
   useEffect(() => {
@@ -171,9 +175,12 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   }, [key]);
 
   useEffect(() => {
+    if (quiet) return;
     requestAnimationFrame(() =>
       writeKitLog(`Page render time: ${Math.round(performance.now() - createdAt.current)} ms`),
     );
+    // once per page: a page is a rehearsal or not for its whole life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // group changes for this group reload what they changed
@@ -276,6 +283,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
             atInfos={[]}
             initialTarget={props.initialTarget}
             scrollHandle={list}
+            quiet={quiet}
             rowProps={{
               ...rowActions,
               ...props.rowProps,

@@ -90,6 +90,8 @@ export interface MessageListViewProps {
   unreadCount: number;
   atInfos?: readonly ChatGroupAtInfo[];
   initialTarget?: ChatMessage;
+  /** Writes no log: a list drawn ahead, out of sight. */
+  quiet?: boolean;
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -112,7 +114,7 @@ const ListRow = memo(function ListRow({ message, session, store, rowProps, rows 
 });
 
 export const MessageListView = observer(function MessageListView(props: MessageListViewProps) {
-  const { session, store, jumpController, rowProps } = props;
+  const { session, store, jumpController, rowProps, quiet } = props;
   const key = session.conversationID;
   const newestFirst = store.messagesOf(key);
   const allEntries = useMemo(() => buildDisplayList(newestFirst), [newestFirst]);
@@ -414,7 +416,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
     const drawn = drawnRows.get(m);
     if (drawn) return drawn;
     const k = entryKey(m);
-    if (!logged.current.has(k)) {
+    if (!quiet && !logged.current.has(k)) {
       logged.current.add(k);
       writeKitLog(`Rendering a read message: ${k}, message Type: ${m.elemType}`);
     }

@@ -26,3 +26,4 @@ export { MergedRecordsView, openMergedMessage } from './MergedRecordsPage';
 export { confirmKitAction } from './actionDialogs';
 export { openForwardPicker } from './messageRowActions';
 export { safeAvatarUrl } from './MessageItem';
+export * from './chatRehearsal';
