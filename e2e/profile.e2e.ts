@@ -21,7 +21,6 @@ type HookedWindow = {
 };
 const USER_INFO_KEY = 'corvanel.kUserInfo';
 
-
 /** Opens a route through the e2e build's navigator (the me tab that leads there is not built). */
 async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
   const q = new URLSearchParams(params).toString();
@@ -113,7 +112,14 @@ async function pickAvatar(page: Page, png: Buffer): Promise<void> {
   await page.getByRole('menuitem', { name: '从相册选择' }).click();
   await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
   await page.getByTestId('avatar-crop').waitFor();
-  await page.locator('.reactEasyCrop_Image').waitFor();
+  // the crop area is known once the picture has loaded; "完成" before that fails the crop
+  await expect
+    .poll(() =>
+      page
+        .locator('.reactEasyCrop_Image')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    )
+    .toBe(true);
 }
 
 test('nickname, region and gender edits go where they belong and survive a reload', async () => {
@@ -217,7 +223,7 @@ test('a 5 MB PNG is cropped and uploaded as one JPEG; a new picture shows under 
   await page.waitForTimeout(600);
   await pickAvatar(page, noisePng(200, 200, [30, 90, 220]));
   await page.getByRole('button', { name: '完成' }).click();
-  await expect.poll(() => uploads.length).toBe(2);
+  await expect.poll(() => uploads.length, { timeout: 20_000 }).toBe(2);
   await expect.poll(() => avatar.getAttribute('src')).not.toBe(first);
   const second = (await avatar.getAttribute('src'))!;
   expect(second.split('?')[0]).toBe(first.split('?')[0]);
