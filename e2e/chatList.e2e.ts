@@ -352,6 +352,9 @@ interface FlingSeen {
   /** Rows built (in view or not) before the fling, and in its last frame. */
   builtAtRest: number;
   builtFlung: number;
+  /** Frames of the fling once it draws shells, and those of them in which rows were built or let go. */
+  framesFlung: number;
+  buildsFlung: number;
 }
 
 // A fling through the history draws rows passing by as light shells; once the list rests they are
@@ -386,7 +389,14 @@ test('a fling through the history draws shells that fill in where they stand onc
           moved: 0,
           builtAtRest: built(),
           builtFlung: 0,
+          framesFlung: 0,
+          buildsFlung: 0,
         };
+        const builtRange = () => {
+          const items = el.querySelectorAll<HTMLElement>('[data-index]');
+          return `${items[0]?.dataset.index}-${items[items.length - 1]?.dataset.index}`;
+        };
+        let range = builtRange();
         let frames = 0;
         let restAt = 0;
         let tops = new Map<string, number>();
@@ -416,6 +426,13 @@ test('a fling through the history draws shells that fill in where they stand onc
             out.shellsFlung,
             el.querySelectorAll('[data-testid="msg-shell"]').length,
           );
+          // what the last step built is in the page by this frame
+          const now = builtRange();
+          if (out.shellsFlung > 0) {
+            out.framesFlung++;
+            if (now !== range) out.buildsFlung++;
+          }
+          range = now;
           if (++steps < 60) requestAnimationFrame(fling);
           else {
             out.builtFlung = built();
@@ -430,6 +447,9 @@ test('a fling through the history draws shells that fill in where they stand onc
   expect(seen.shellsFlung, 'rows passing by are drawn as shells').toBeGreaterThan(0);
   expect(seen.builtFlung, 'fewer rows are built around the view while flung').toBeLessThan(
     seen.builtAtRest * 0.75,
+  );
+  expect(seen.buildsFlung, 'while flung, rows are built every few frames, not in each').toBeLessThan(
+    seen.framesFlung * 0.6,
   );
   expect(seen.fullAfterMs, 'every row in view is drawn in full within a second').toBeGreaterThanOrEqual(0);
   expect(seen.moved, 'no row in view moves as its shell fills in').toBeLessThanOrEqual(1);

@@ -66,6 +66,11 @@ const OVERSCAN = { top: OVERSCAN_PX, bottom: OVERSCAN_PX };
 const OVERSCAN_FLUNG_TO_NEWEST = { top: FLUNG_OVERSCAN_PX, bottom: FLUNG_OVERSCAN_PX };
 const OVERSCAN_FLUNG_TO_OLDEST = { top: OVERSCAN_PX, bottom: FLUNG_OVERSCAN_PX };
 /**
+ * While flung, each time the list builds rows it builds this much further the way it goes, so a
+ * strong fling builds every few frames instead of in every frame; at rest it builds no further.
+ */
+const FLUNG_BUILD_AHEAD_PX = 300;
+/**
  * A chat opening at its newest message with at most this many entries at hand draws them all in
  * its first frame, at the bottom; the list's own opening place takes a few blank frames first.
  */
@@ -446,6 +451,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
         increaseViewportBy={overscan}
+        overscan={flingWay !== 0 ? FLUNG_BUILD_AHEAD_PX : 0}
         alignToBottom
         // rows are measured in the frame they are laid out in: a landing page's guessed heights
         // are corrected before that frame is drawn, not one frame later
