@@ -66,8 +66,9 @@ const OVERSCAN = { top: OVERSCAN_PX, bottom: OVERSCAN_PX };
 const OVERSCAN_FLUNG_TO_NEWEST = { top: FLUNG_OVERSCAN_PX, bottom: FLUNG_OVERSCAN_PX };
 const OVERSCAN_FLUNG_TO_OLDEST = { top: OVERSCAN_PX, bottom: FLUNG_OVERSCAN_PX };
 /**
- * While flung, each time the list builds rows it builds this much further the way it goes, so a
- * strong fling builds every few frames instead of in every frame; at rest it builds no further.
+ * While flung toward the newest, each time the list builds rows it builds this much further down,
+ * so a strong fling builds every few frames instead of in every frame. Toward the oldest, where
+ * older pages land, and at rest it builds no further than its window.
  */
 const FLUNG_BUILD_AHEAD_PX = 300;
 /**
@@ -451,7 +452,7 @@ export const MessageListView = observer(function MessageListView(props: MessageL
         computeItemKey={(_i, m) => entryKey(m)}
         itemContent={itemContent}
         increaseViewportBy={overscan}
-        overscan={flingWay !== 0 ? FLUNG_BUILD_AHEAD_PX : 0}
+        overscan={flingWay > 0 ? FLUNG_BUILD_AHEAD_PX : 0}
         alignToBottom
         // rows are measured in the frame they are laid out in: a landing page's guessed heights
         // are corrected before that frame is drawn, not one frame later
