@@ -1,6 +1,6 @@
-// A chat page drawn once, out of sight, before any chat opens. A tab's first real open otherwise
-// runs the page's code, its list and its rows for the first time, which at a phone's pace costs
-// more than the rest of that open; drawn once ahead, that code is already warm.
+// A chat page drawn out of sight before any chat opens. A tab's first real open otherwise runs the
+// page's code, its list and its rows for the first time, which at a phone's pace costs more than
+// the rest of that open; drawn ahead, that code is already warm.
 //
 // The rehearsal works over a kit of its own that reaches no service: its history is a page of
 // made-up texts, its other calls answer "not signed in" without a call, and it writes no log and
